@@ -1,0 +1,77 @@
+import { DROPDOWN, SCAN } from './platform/pages/glyphs'
+import type { BarKind, PageEntry, TitleButton } from './platform/pages/types'
+
+const dropdown = (color = '#5985EF'): TitleButton => ({ text: DROPDOWN, fontSize: '24px', width: '34px', color, label: '选择项目' })
+const scan: TitleButton = { text: SCAN, fontSize: '16px', width: '30px', color: '#5985EF', label: '扫码' }
+
+type Row = [path: string, title: string, bar: BarKind, buttons?: TitleButton[], pull?: boolean]
+
+/** Every page of the app, in order; the first is the entry page. */
+const rows: Row[] = [
+  ['pages/index/index', '首页', 'none'],
+  ['pages/repair/repair', '报修', 'default', [scan]],
+  ['pages/center/my/my', '我的', 'custom'],
+  ['pages/center/password/password', '修改密码', 'default'],
+  ['pages/center/about/about', '关于我们', 'default'],
+  ['pages/center/share/share', '分享', 'default'],
+  ['pages/order/list/list', '工单', 'default', [], true],
+  ['pages/order/detail-inspect/detail-inspect', '工单详情', 'default'],
+  ['pages/order/detail-fault/detail-fault', '工单详情', 'default'],
+  ['pages/order/dispatch/dispatch', '派单', 'default'],
+  ['pages/order/retreat/retreat', '确认退单', 'default'],
+  ['pages/order/verify/verify', '审核', 'default'],
+  ['pages/order/handle-fault/handle-fault', '工单处置', 'default'],
+  ['pages/order/handle-inspect/handle-inspect', '工单处置', 'default'],
+  ['pages/order/hang-up/hang-up', '确认挂起', 'default'],
+  ['pages/order/suspend/suspend', '确认中止', 'default'],
+  ['pages/order/materiel-add/materiel-add', '添加物料', 'default'],
+  ['pages/order/my-order/my-order', '我的工单', 'default'],
+  ['pages/user/list/list', '组员管理', 'default'],
+  ['pages/user/status/status', '组员管理', 'default'],
+  ['pages/user/order/order', '组员管理', 'default', [], true],
+  ['pages/login/login', '', 'custom'],
+  ['pages/sign-in/sign-in', '签到', 'default', [], true],
+  ['pages/asset/detail/detail', '资产详情', 'default', [], true],
+  ['pages/center/set/set', '设置', 'default'],
+  ['pages/voice/voice', '录音', 'custom'],
+  ['pages/statistics/fault/fault', '', 'blue', [dropdown('#FFFFFF')]],
+  ['pages/statistics/complete/complete', '', 'blue', [dropdown('#FFFFFF')]],
+  ['pages/asset/index/index', '', 'default', [dropdown(), scan]],
+  ['pages/asset/cell/cell', '', 'default'],
+  ['pages/statistics/order/order', '', 'blue', [dropdown('#FFFFFF')]],
+  ['pages/center/list/list', '', 'default'],
+  ['pages/order/inspect-item/inspect-item', '巡检项', 'default'],
+  ['pages/cost/list/index', '', 'default', [dropdown()]],
+  ['components/no-data/no-data', '', 'default'],
+  ['pages/cost/bill/bill', '账单', 'default'],
+  ['pages/cost/detail/detail', '支付详情', 'default'],
+  ['pages/memo/list/list', '', 'default', [dropdown()]],
+  ['pages/memo/add/add', '业主备忘录', 'default'],
+  ['pages/memo/apply/apply', '开票申请', 'default'],
+  ['pages/memo/detail/detail', '发票详情', 'default'],
+  ['pages/visitor/visitor', '', 'default', [dropdown()]],
+  ['pages/invoice/list/list', '', 'default', [dropdown()]],
+  ['pages/invoice/detail/detail', '', 'default'],
+  ['pages/meter/list/list', '', 'default', [dropdown()]],
+  ['pages/meter/detail/detail', '', 'default', [dropdown()]],
+  ['pages/group/success/success', '申请成功', 'default', [dropdown()]],
+  ['pages/group/colonelCenter/colonelCenter', '团长中心', 'default'],
+  ['pages/group/group/group', '申请团长', 'default'],
+  ['pages/group/orderDetail/orderDetail', '订单详情', 'default'],
+  ['pages/group/refundList/refundList', '退款中心', 'default'],
+  ['pages/group/coupon/coupon', '物业费抵扣', 'default', [dropdown()]],
+  ['pages/group/wait-check/wait-check', '', 'default'],
+  ['pages/group/coupon-list/coupon-list', '', 'default', [dropdown()]],
+  ['pages/video/video', '视频监控', 'default'],
+  ['pages/express/index', '快递代取', 'default', [], true],
+  ['pages/express/detail', '快递代取', 'default'],
+]
+
+export const pageTable: PageEntry[] = rows.map(([path, title, bar, buttons = [], pull = false]) => ({
+  path,
+  title,
+  bar,
+  buttons,
+  pull,
+  isQuit: path === 'pages/index/index',
+}))

@@ -1,0 +1,4 @@
+export * from './hooks'
+export * from './router'
+export * from './types'
+export { parseAddress, resolveAddress, type PageInstance, type PageStack } from './stack'

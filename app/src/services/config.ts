@@ -1,0 +1,18 @@
+/** The app-wide record. `domain` is the service base address: scheme and host, no trailing slash. */
+export const globalData = {
+  domain: resolveDomain(import.meta.env.VITE_DOMAIN as string | undefined, typeof location === 'undefined' ? 'http://localhost' : location.origin, import.meta.env.PROD),
+}
+
+/**
+ * The build setting wins; without one the app talks to the origin it was served from.
+ * A production build refuses a plain-http address unless it is this machine.
+ */
+export function resolveDomain(setting: string | undefined, origin: string, production: boolean): string {
+  const domain = (setting?.trim() || origin).replace(/\/+$/, '')
+  if (production && /^http:\/\//i.test(domain)) {
+    const host = new URL(domain).hostname
+    const loopback = host === 'localhost' || host === '[::1]' || host === '::1' || /^127\./.test(host)
+    if (!loopback) throw new Error(`不安全的服务地址: ${domain}（请使用 https）`)
+  }
+  return domain
+}

@@ -1,0 +1,3 @@
+import { bindGroup } from '../bind'
+
+export default bindGroup('manageIndex')

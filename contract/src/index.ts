@@ -1,0 +1,3 @@
+export * from './catalogue.ts'
+export type * from './types.ts'
+export type * from './schemas/index.ts'

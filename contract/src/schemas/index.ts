@@ -1,0 +1,5 @@
+export * from './common.ts'
+export * from './session.ts'
+export * from './project.ts'
+export * from './upload.ts'
+export * from './statistics.ts'

@@ -1,0 +1,37 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import type { Config } from './config'
+import auth from './plugins/app/auth'
+import { installErrorHandling } from './plugins/app/errors'
+import db from './plugins/external/db'
+import { projectRoutes } from './routes/project'
+import { sessionRoutes } from './routes/session'
+import { uploadRoutes } from './routes/upload'
+
+/** The whole service as one plugin, so that the server and the tests build it alike. */
+export async function buildApp(app: FastifyInstance, config: Config) {
+  // The error handler comes first so that it also covers what the plugins below answer.
+  installErrorHandling(app)
+  // External resources first: everything after needs the database.
+  await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo })
+  await app.register(auth)
+
+  await app.register(sessionRoutes, { tokenTtlMs: config.tokenTtlMs, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
+  await app.register(uploadRoutes, { dataDir: config.dataDir })
+  await app.register(projectRoutes)
+
+  if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      wildcard: false,
+      index: 'index.html',
+      setHeaders(res, file) {
+        res.header('x-content-type-options', 'nosniff')
+        res.header('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  return app
+}

@@ -1,0 +1,1 @@
+export const ok = <T>(data: T) => ({ code: 200, msg: '', data })

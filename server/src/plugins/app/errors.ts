@@ -1,0 +1,65 @@
+import { listOperations } from '@lyj/contract'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { AppError } from '../../lib/errors'
+
+const FIELD_NAMES: Record<string, string> = {
+  code: '企业编号', username: '账号', password: '密码', currentPage: '页码', pageSize: '每页条数', memo: '备注', id: '编号',
+  workorderId: '工单编号', range: '范围', startDate: '开始日期', endDate: '结束日期',
+}
+
+function fieldOf(e: { instancePath?: string; params?: Record<string, unknown> }): string {
+  const raw = (e.params?.missingProperty as string | undefined) ?? e.instancePath?.split('/').filter(Boolean).pop() ?? ''
+  return FIELD_NAMES[raw] ?? raw
+}
+
+/** A schema failure in words a user can read. */
+export function validationMessage(err: FastifyError): string {
+  const first = err.validation?.[0] as { keyword: string; instancePath?: string; params?: Record<string, unknown> } | undefined
+  if (!first) return '参数错误'
+  const field = fieldOf(first)
+  switch (first.keyword) {
+    case 'required':
+      return `缺少参数：${field}`
+    case 'maxLength':
+      return `${field}不能超过 ${String(first.params?.limit)} 个字符`
+    case 'minLength':
+      return `${field}不能为空`
+    case 'maximum':
+      return `${field}不能大于 ${String(first.params?.limit)}`
+    case 'minimum':
+      return `${field}不能小于 ${String(first.params?.limit)}`
+    case 'type':
+    case 'pattern':
+    case 'format':
+    case 'anyOf':
+    case 'enum':
+      return `${field || '参数'}格式不正确`
+    default:
+      return `${field || '参数'}不正确`
+  }
+}
+
+const operationPaths = new Set(listOperations().map((o) => `${o.method} ${o.path}`))
+
+/** Every failure is an envelope with a Chinese message; no stack trace or HTML page ever leaves. */
+export function installErrorHandling(app: FastifyInstance) {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof AppError) return reply.status(200).send({ code: err.code, msg: err.message, data: null })
+    if (err.validation) return reply.status(200).send({ code: 400, msg: validationMessage(err), data: null })
+    const code = err.code ?? ''
+    if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError || code === 'FST_ERR_CTP_EMPTY_JSON_BODY')
+      return reply.status(400).send({ code: 400, msg: '请求内容不是有效的 JSON', data: null })
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ code: 413, msg: '请求内容过大', data: null })
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.status(415).send({ code: 415, msg: '不支持的请求格式', data: null })
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send({ code: 413, msg: '文件过大', data: null })
+    if (code.startsWith('FST_') && (err.statusCode ?? 500) < 500) return reply.status(200).send({ code: 400, msg: '请求格式不正确', data: null })
+    req.log.error({ err, method: req.method, url: req.url.split('?')[0] }, 'request failed')
+    return reply.status(500).send({ code: 500, msg: '系统繁忙，请稍后再试', data: null })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (operationPaths.has(`${req.method} ${path}`)) return reply.status(200).send({ code: 501, msg: '该功能即将上线', data: null })
+    return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
+  })
+}
