@@ -25,7 +25,6 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: config.appDir,
-      wildcard: false,
       index: 'index.html',
       setHeaders(res, file) {
         res.header('x-content-type-options', 'nosniff')

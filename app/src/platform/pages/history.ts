@@ -12,8 +12,14 @@ export function bindHistory(stack: PageStack, win: Window = window) {
   let leaving = false
   const hash = () => '#' + (stack.top()?.address ?? '')
 
-  win.history.replaceState({ lyj: 'base' }, '', hash())
-  win.history.pushState({ lyj: 'top' }, '', hash())
+  const state = (win.history.state as { lyj?: string } | null)?.lyj
+  if (state === 'top') {
+    // a reload: the base entry is still below us
+    win.history.replaceState({ lyj: 'top' }, '', hash())
+  } else {
+    if (state !== 'base') win.history.replaceState({ lyj: 'base' }, '', hash())
+    win.history.pushState({ lyj: 'top' }, '', hash())
+  }
 
   win.addEventListener('popstate', (e: PopStateEvent) => {
     if (leaving) return

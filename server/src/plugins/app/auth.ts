@@ -31,7 +31,8 @@ export default fp(
       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`)
     app.decorateRequest('user', null as unknown as SessionUser)
     app.addHook('onRequest', async (req) => {
-      if (req.routeOptions.config.public || !req.routeOptions.url) return
+      // The static files of the app (the wildcard route) and not-found answers need no token.
+      if (req.routeOptions.config.public || !req.routeOptions.url || req.routeOptions.url === '/*') return
       const token = req.headers.token
       if (typeof token !== 'string' || token === '') throw new AppError('登录已失效，请重新登录', SIGN_IN_AGAIN)
       const row = find.get(hashToken(token), Date.now()) as (Omit<SessionUser, 'isDispatcher' | 'isReviewer'> & { isDispatcher: number; isReviewer: number }) | undefined
