@@ -6,6 +6,8 @@ import type { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
 import type { ProjectItem } from './schemas/project.ts'
 import type { UploadReply } from './schemas/upload.ts'
 import type { CounterEntry, RateQuery, RateReply } from './schemas/statistics.ts'
+import type { PagedReply } from './schemas/common.ts'
+import type { IdBody, IdMemoBody, IdQuery, LeaderQuery, ListQuery, QuitBody, VerifyBody, WorkOrder, WorkOrderDetail } from './schemas/workorder.ts'
 
 export interface Op<Req, Res> {
   req: Req
@@ -21,5 +23,15 @@ export interface OperationTypes {
   'workorderIndex.workOrderStatistics.overviewMineVerify': Op<void, CounterEntry[]>
   'workorderIndex.workOrderStatistics.finishedRate': Op<RateQuery | undefined, RateReply>
   'workorderIndex.workOrderStatistics.stoppageRate': Op<RateQuery | undefined, RateReply>
+  'workorderIndex.workOrder.findAppList': Op<ListQuery, PagedReply<WorkOrder>>
+  'workorderIndex.workOrder.getDetailById': Op<IdQuery, WorkOrderDetail>
+  'workorderIndex.workOrder.tryingOrder': Op<IdBody, null>
+  'workorderIndex.workOrder.quit': Op<QuitBody, null>
+  'workorderIndex.workOrder.hangup': Op<IdMemoBody, null>
+  'workorderIndex.workOrder.cancelHangup': Op<IdBody, null>
+  'workorderIndex.workOrder.shutdown': Op<IdMemoBody, null>
+  'workorderIndex.workOrder.verify': Op<VerifyBody, null>
+  'workorderIndex.workOrder.checkIsLast': Op<IdQuery, boolean>
+  'userIndex.WorkGroup.checkIsLeader': Op<LeaderQuery, boolean>
 }
 export type OperationKey = keyof OperationTypes
