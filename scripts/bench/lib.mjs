@@ -1,0 +1,70 @@
+// Shared pieces of the bench: a service on a fresh data folder and page-weight measurement.
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { root } from '../ensure.mjs'
+import { findChromium } from '../system.mjs'
+
+export async function startService({ port = 8190, env = {} } = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-'))
+  const child = spawn(process.execPath, [path.join(root, 'server/dist/server.mjs')], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'app/dist'), LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => String(d).includes('is running') && resolve())
+    child.on('exit', (c) => reject(new Error(`service exited ${c}`)))
+  })
+  const url = `http://127.0.0.1:${port}`
+  return { url, dataDir, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) }
+}
+
+export async function launchBrowser() {
+  const { chromium } = await import('@playwright/test')
+  return chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-background-networking', '--no-first-run'] })
+}
+
+export async function signInToken(url, username = 'leader01') {
+  const res = await fetch(`${url}/tarvo-saas-manage/api/user/home/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code: 'demo', username, password: 'demo123' }),
+  })
+  return (await res.json()).data
+}
+
+/**
+ * Opens `hash` in a phone-sized page (signed in as `user` when given) and adds up, gzipped, the
+ * JavaScript and CSS it loaded until `readySelector` is visible and the network is idle.
+ */
+export async function pageWeight(browser, url, hash, readyText, user) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  if (user) {
+    await context.addInitScript(([u]) => {
+      localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
+      localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
+    }, [user])
+  }
+  const page = await context.newPage()
+  const files = []
+  page.on('response', async (res) => {
+    const type = res.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    try {
+      const body = await res.body()
+      files.push({ type, url: res.url(), gz: gzipSync(body, { level: 9 }).length })
+    } catch {
+      /* a response without a body */
+    }
+  })
+  await page.goto(`${url}/${hash}`)
+  await page.getByText(readyText).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await context.close()
+  const sum = (t) => files.filter((f) => f.type === t).reduce((a, f) => a + f.gz, 0)
+  return { js: sum('script'), css: sum('stylesheet'), files }
+}
+
+export const kb = (n) => `${(n / 1024).toFixed(1)} KB`
