@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import appConfig from './app/vite.config'
+import appConfig from './app/vite.config.ts'
 
 export default defineConfig({
   test: {

@@ -1,0 +1,64 @@
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { pageTable } from '../src/pages'
+import { installPlatform } from '../src/platform'
+import { createFakePlatform, type FakeHandler, type FakePlatform } from '../src/platform/fake'
+import { installStack, type PageStack } from '../src/platform/pages'
+import PageView from '../src/platform/pages/PageView.vue'
+
+export interface MountedApp {
+  fake: FakePlatform
+  stack: PageStack
+  wrapper: VueWrapper
+  /** The DOM of the page on top. */
+  top(): HTMLElement
+  /** Waits for the screens' pending promises and re-renders. */
+  settle(): Promise<void>
+}
+
+/**
+ * Mounts the real page table with the given screens (others show the placeholder) on the fake
+ * platform, starting at `address`.
+ */
+export async function mountApp(opts: {
+  address: string
+  screens: Record<string, Component>
+  storage?: Record<string, unknown>
+  handler?: FakeHandler
+}): Promise<MountedApp> {
+  const fake = createFakePlatform({ storage: opts.storage, handler: opts.handler })
+  installPlatform(fake.platform)
+  const placeholder = { template: '<p>该功能即将上线</p>' }
+  const stack = installStack({
+    table: pageTable,
+    screens: Object.fromEntries(Object.entries(opts.screens).map(([k, c]) => [k, async () => ({ default: c })])),
+    fallback: async () => ({ default: placeholder }),
+  })
+  stack.reLaunch(opts.address)
+  const wrapper = mount(PageView, { props: { stack }, attachTo: document.body })
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+  await settle()
+  return {
+    fake,
+    stack,
+    wrapper,
+    top: () => {
+      const all = wrapper.element.querySelectorAll<HTMLElement>(':scope > .page-host')
+      return all[all.length - 1]!
+    },
+    settle,
+  }
+}
+
+/** Answers each request by its path with an envelope; unknown paths answer `code` 404. */
+export function routes(table: Record<string, unknown | ((data: Record<string, unknown>) => unknown)>): FakeHandler {
+  return (req) => {
+    const path = new URL(req.url, 'http://x').pathname
+    const hit = Object.entries(table).find(([p]) => path.endsWith(p))
+    if (!hit) return { statusCode: 200, data: { code: 404, msg: '接口不存在', data: null } }
+    const v = typeof hit[1] === 'function' ? (hit[1] as (d: Record<string, unknown>) => unknown)(req.data) : hit[1]
+    return { statusCode: 200, data: v && typeof v === 'object' && 'code' in v ? v : { code: 200, msg: '', data: v } }
+  }
+}
