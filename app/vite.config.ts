@@ -6,6 +6,12 @@ import { defineConfig } from 'vite'
 
 const service = process.env.SERVICE_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
+// A production build never talks to a remote service over plain http.
+const domain = process.env.VITE_DOMAIN?.trim()
+if (domain && /^http:\/\//i.test(domain) && !/^http:\/\/(localhost|127\.[\d.]+|\[::1\])(:\d+)?(\/|$)/i.test(domain) && process.argv.includes('build')) {
+  throw new Error(`VITE_DOMAIN=${domain}: a production build needs an https address (or loopback)`)
+}
+
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

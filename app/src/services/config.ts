@@ -4,12 +4,14 @@ export const globalData = {
 }
 
 /**
- * The build setting wins; without one the app talks to the origin it was served from.
- * A production build refuses a plain-http address unless it is this machine.
+ * The build setting wins; without one the app talks to the origin it was served from (then the
+ * service is reached exactly as safely as the app itself was). A production build refuses a
+ * plain-http setting unless it is this machine.
  */
 export function resolveDomain(setting: string | undefined, origin: string, production: boolean): string {
-  const domain = (setting?.trim() || origin).replace(/\/+$/, '')
-  if (production && /^http:\/\//i.test(domain)) {
+  const explicit = setting?.trim()
+  const domain = (explicit || origin).replace(/\/+$/, '')
+  if (production && explicit && /^http:\/\//i.test(domain)) {
     const host = new URL(domain).hostname
     const loopback = host === 'localhost' || host === '[::1]' || host === '::1' || /^127\./.test(host)
     if (!loopback) throw new Error(`不安全的服务地址: ${domain}（请使用 https）`)
