@@ -1,0 +1,10 @@
+/** The shared components, under the names the screens use for them. */
+export { default as myCell } from './my-cell/my-cell.vue'
+export { default as MyButtonBottom } from './MyButtonBottom/MyButtonBottom.vue'
+export { default as DrawerButtonBottom } from './DrawerButtonBottom/DrawerButtonBottom.vue'
+export { default as noData } from './no-data/no-data.vue'
+export { default as MyTab } from './MyTab/MyTab.vue'
+export { default as MyTabBar } from './MyTabBar/MyTabBar.vue'
+export { default as myProgress } from './myProgress/myProgress.vue'
+export type { StepRecord, TabItem } from './types'
+export type { BottomButtonType } from './MyButtonBottom/button'
