@@ -1,10 +1,31 @@
+/** What the filters and the week function accept as a date. */
+export type DateLike = Date | number | string
+
 /**
- * Display filters. A missing value (undefined, or null — a missing date must not show as
- * 1970-01-01) gives the empty text.
+ * A date text is read in local time: "2024-03-05" is that day's local midnight (the built-in
+ * parser would take it as UTC), "2024-03-05 09:07:03" that local time (some engines refuse the
+ * space).
  */
-export function formatDate(value?: Date | number | string | null, format = 'yyyy-MM-dd'): string {
+export function toDate(value: DateLike): Date {
+  if (value instanceof Date) return new Date(value.getTime())
+  if (typeof value === 'string') {
+    if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return new Date(value + 'T00:00:00')
+    if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(value)) return new Date(value.replace(' ', 'T'))
+  }
+  return new Date(value)
+}
+
+/**
+ * Display filter for dates. A missing value (undefined, or null — a missing date must not show
+ * as 1970-01-01) and a value that is no date give the empty text.
+ *
+ * Each run of adjacent letters from "yMdhmsqS" is one token named by its LAST letter, so
+ * "yyyyMMdd" is a single d token. Tokens longer than one letter are two digits wide; a y token
+ * keeps the last n digits of the year.
+ */
+export function formatDate(value?: DateLike | null, format = 'yyyy-MM-dd'): string {
   if (value === undefined || value === null) return ''
-  const date = value instanceof Date ? value : new Date(typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value + 'T00:00:00' : value)
+  const date = toDate(value)
   if (Number.isNaN(date.getTime())) return ''
   const values: Record<string, number> = {
     M: date.getMonth() + 1,
@@ -23,6 +44,7 @@ export function formatDate(value?: Date | number | string | null, format = 'yyyy
   })
 }
 
-export function formatNull<T>(value: T): T | '' {
-  return value === null ? '' : value
+/** Display filter: null shows as the empty text, anything else as it is. */
+export function formatNull<T>(value: T): Exclude<T, null> | '' {
+  return value === null ? '' : (value as Exclude<T, null>)
 }
