@@ -7,6 +7,7 @@ import type { ProjectItem } from './schemas/project.ts'
 import type { UploadReply } from './schemas/upload.ts'
 import type { CounterEntry, RateQuery, RateReply } from './schemas/statistics.ts'
 import type { PagedReply } from './schemas/common.ts'
+import type { AssetItem, AssetListQuery, AssetGetQuery, AssetReply, DeviceDictItem, ProblemDictItem, ProblemDictQuery, ProjectGetQuery, ProjectRecord, SpaceChildrenQuery, SpaceGetQuery, SpaceItem, SpaceRecord, SystemNode } from './schemas/estate.ts'
 import type { IdBody, IdMemoBody, IdQuery, LeaderQuery, ListQuery, QuitBody, VerifyBody, WorkOrder, WorkOrderDetail } from './schemas/workorder.ts'
 
 export interface Op<Req, Res> {
@@ -20,6 +21,14 @@ export interface OperationTypes {
   'commonIndex.upload.uploadFile': Op<Record<string, string>, UploadReply>
   'commonIndex.upload.uploadImage': Op<Record<string, string>, UploadReply>
   'projectIndex.project.findList': Op<void, ProjectItem[]>
+  'projectIndex.project.get': Op<ProjectGetQuery, ProjectRecord>
+  'projectIndex.space.findByParentId': Op<SpaceChildrenQuery, SpaceItem[]>
+  'projectIndex.space.get': Op<SpaceGetQuery, SpaceRecord>
+  'projectIndex.system.find': Op<void, SystemNode[]>
+  'projectIndex.deviceDict.find': Op<void, DeviceDictItem[]>
+  'projectIndex.asset.list': Op<AssetListQuery, AssetItem[]>
+  'projectIndex.asset.get': Op<AssetGetQuery, AssetReply>
+  'workorderIndex.problemDict.page': Op<ProblemDictQuery, PagedReply<ProblemDictItem>>
   'workorderIndex.workOrderStatistics.overviewMineVerify': Op<void, CounterEntry[]>
   'workorderIndex.workOrderStatistics.finishedRate': Op<RateQuery | undefined, RateReply>
   'workorderIndex.workOrderStatistics.stoppageRate': Op<RateQuery | undefined, RateReply>

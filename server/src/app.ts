@@ -6,6 +6,7 @@ import type { Config } from './config'
 import auth from './plugins/app/auth'
 import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
+import { estateRoutes } from './routes/estate'
 import { projectRoutes } from './routes/project'
 import { sessionRoutes } from './routes/session'
 import { uploadRoutes } from './routes/upload'
@@ -21,6 +22,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(sessionRoutes, { tokenTtlMs: config.tokenTtlMs, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
   await app.register(uploadRoutes, { dataDir: config.dataDir })
   await app.register(projectRoutes)
+  await app.register(estateRoutes)
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -1,0 +1,117 @@
+import { Type, type Static } from 'typebox'
+import { Id } from './common.ts'
+
+const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()])
+
+/** An id or nothing: the query of a GET may leave a filter out. */
+const OptionalId = Type.Optional(Id)
+
+// ---- problem dictionary ----
+
+/** `pageSize` 0 asks for every entry at once. */
+export const ProblemDictQuery = Type.Object({
+  currentPage: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  pageSize: Type.Integer({ minimum: 0, maximum: 100 }),
+})
+export type ProblemDictQuery = Static<typeof ProblemDictQuery>
+
+export const ProblemDictItem = Type.Object({ id: Type.Integer(), name: Type.String() })
+export type ProblemDictItem = Static<typeof ProblemDictItem>
+
+// ---- projects and spaces ----
+
+export const ProjectGetQuery = Type.Object({ id: Id })
+export type ProjectGetQuery = Static<typeof ProjectGetQuery>
+export const ProjectRecord = Type.Object({ id: Type.Integer(), name: Type.String() })
+export type ProjectRecord = Static<typeof ProjectRecord>
+
+/** One level of a project's space tree: `parentId` 0 for the top level. */
+export const SpaceChildrenQuery = Type.Object({
+  projectId: Id,
+  parentId: Type.Integer({ minimum: 0, maximum: 2147483647 }),
+})
+export type SpaceChildrenQuery = Static<typeof SpaceChildrenQuery>
+
+/** type: 1 area, 2 building, 3 unit, 4 floor, 5 room. */
+export const SpaceItem = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  type: Type.Integer(),
+  parentId: Type.Integer(),
+  projectId: Type.Integer(),
+  pathName: Type.String(),
+})
+export type SpaceItem = Static<typeof SpaceItem>
+
+export const SpaceGetQuery = Type.Object({ id: Id })
+export type SpaceGetQuery = Static<typeof SpaceGetQuery>
+export const SpaceRecord = Type.Intersect([SpaceItem, Type.Object({ projectName: Type.String() })])
+export type SpaceRecord = Static<typeof SpaceRecord>
+
+// ---- systems and device types ----
+
+export const SystemData = Type.Object({ id: Type.Integer(), name: Type.String() })
+export type SystemData = Static<typeof SystemData>
+/** A node of the system tree; the systems of this service have no level below. */
+export interface SystemNode {
+  data: SystemData
+  children: SystemNode[]
+}
+
+export const DeviceDictItem = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  systemId: Type.Integer(),
+  systemName: Type.String(),
+})
+export type DeviceDictItem = Static<typeof DeviceDictItem>
+
+// ---- assets ----
+
+/** The assets of a place: a project, optionally narrowed by space (and the spaces below it), system and device type. */
+export const AssetListQuery = Type.Object({
+  projectId: Id,
+  areaId: OptionalId,
+  systemId: OptionalId,
+  dictId: OptionalId,
+})
+export type AssetListQuery = Static<typeof AssetListQuery>
+
+export const AssetItem = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  code: Type.String(),
+  systemId: Nullable(Type.Integer()),
+  systemName: Nullable(Type.String()),
+  dictId: Nullable(Type.Integer()),
+  dictName: Nullable(Type.String()),
+  areaId: Nullable(Type.Integer()),
+  areaName: Nullable(Type.String()),
+})
+export type AssetItem = Static<typeof AssetItem>
+
+export const AssetGetQuery = Type.Object({ id: Id })
+export type AssetGetQuery = Static<typeof AssetGetQuery>
+
+/** One asset with where it stands: `areaName` is its space's name, `pathName` the whole path. */
+export const AssetRecord = Type.Intersect([
+  AssetItem,
+  Type.Object({
+    projectId: Type.Integer(),
+    projectName: Type.String(),
+    pathName: Nullable(Type.String()),
+    brand: Type.String(),
+    /** the model */
+    ver: Type.String(),
+    /** date taken into use, "yyyy-MM-dd" */
+    useDate: Nullable(Type.String()),
+    /** design life; this service keeps none */
+    age: Nullable(Type.String()),
+  }),
+])
+export type AssetRecord = Static<typeof AssetRecord>
+
+export const AssetImage = Type.Object({ id: Type.Integer(), url: Type.String() })
+export type AssetImage = Static<typeof AssetImage>
+export const AssetReply = Type.Object({ asset: AssetRecord, imageList: Type.Array(AssetImage) })
+export type AssetReply = Static<typeof AssetReply>
