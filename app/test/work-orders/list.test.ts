@@ -1,0 +1,232 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import WorkOrderCard from '../../src/components/work-order/WorkOrderCard.vue'
+import List from '../../src/pages/order/list/list.vue'
+import MyOrder from '../../src/pages/order/my-order/my-order.vue'
+import type { HttpRequest, HttpResponse } from '../../src/platform'
+import { mountApp } from '../mount-page'
+import { deferred, ok, op, order, page, refused } from './fixtures'
+
+const screens = { 'pages/order/list/list': List, 'pages/order/my-order/my-order': MyOrder }
+
+/** Answers each list request from `pages[range][currentPage]`; other calls answer null. */
+function lists(pagesByRange: Record<string, ReturnType<typeof page>[]>) {
+  return (req: HttpRequest): HttpResponse => {
+    if (op(req) !== 'find-app-list') return ok(null)
+    const rows = pagesByRange[String(req.data.range ?? 'none')] ?? [page(1, 0, [])]
+    return ok(rows[Number(req.data.currentPage) - 1] ?? page(Number(req.data.currentPage), rows.length, []))
+  }
+}
+const listCalls = (reqs: HttpRequest[]) => reqs.filter((r) => op(r) === 'find-app-list').map((r) => r.data)
+const cards = (el: HTMLElement) => [...el.querySelectorAll('article[role="button"]')].map((a) => a.querySelector('p')?.textContent?.trim())
+const selectedTab = (el: HTMLElement) => el.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? null
+const loadMore = (el: HTMLElement) => el.querySelector('[role="status"]:not(.no-data)')?.textContent?.trim()
+
+afterEach(() => vi.useRealTimers())
+
+describe('a work-order card', () => {
+  it.each([
+    { name: 'a fault on an asset', o: { type: 1, dimensionType: 1 }, lines: ['资产信息：1号客梯', '故障描述：按钮失灵', '创建人：陈晓'] },
+    { name: 'a fault on a space', o: { type: 1, dimensionType: 2 }, lines: ['空间信息：2号楼大堂', '故障描述：按钮失灵', '创建人：陈晓'] },
+    { name: 'a fault with another dimension', o: { type: 1, dimensionType: null }, lines: ['空间信息：2号楼大堂', '故障描述：按钮失灵', '创建人：陈晓'] },
+    { name: 'a fault without description', o: { type: 1, content: null }, lines: ['资产信息：1号客梯', '故障描述：', '创建人：陈晓'] },
+    { name: 'a maintenance order', o: { type: 2, name: '水泵月度维保', planDate: '2024-03-06' }, lines: ['维保计划：水泵月度维保', '维保时间：2024-03-06', '创建人：陈晓'] },
+    { name: 'an inspection order', o: { type: 3, name: '日常巡检', planDate: '2024-03-07' }, lines: ['巡检计划：日常巡检', '巡检时间：2024-03-07', '创建人：陈晓'] },
+    { name: 'an order of another type', o: { type: 4 }, lines: ['创建人：陈晓'] },
+  ])('should show the body lines of $name', ({ o, lines }) => {
+    const w = mount(WorkOrderCard, { props: { order: order(o) } })
+    expect(w.findAll('p').map((p) => p.text().replace(/\s+/g, ''))).toEqual(lines)
+  })
+
+  it.each([
+    [1, 2, true, 'order-card__type--fault'],
+    [2, 1, false, 'order-card__type--other'],
+    [3, 2, true, 'order-card__type--other'],
+  ])('type %i priority %i: flame %s, type label %s', (type, priority, flame, colour) => {
+    const w = mount(WorkOrderCard, { props: { order: order({ type, priority, typeName: 'T' }) } })
+    expect(w.find('[aria-label="紧急"]').exists()).toBe(flame)
+    expect(w.get('header').text()).toBe('阳光花园T')
+    expect(w.findAll('span').find((s) => s.text() === 'T')!.classes()).toContain(colour)
+  })
+
+  it('should show the code, the date part of createDate and the status in its footer', () => {
+    const w = mount(WorkOrderCard, { props: { order: order({ code: 'GD9', createDate: '2024-03-05 09:07:03', statusName: '待接单' }) } })
+    expect(w.get('footer').findAll('span').map((s) => s.text())).toEqual(['GD9', '2024-03-05', '待接单'])
+  })
+
+  it('should show a description holding markup as text', () => {
+    const w = mount(WorkOrderCard, { props: { order: order({ content: '<img src=x onerror=alert(1)>' }) } })
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.text()).toContain('<img src=x onerror=alert(1)>')
+  })
+})
+
+describe('the work-order list', () => {
+  it.each([
+    ['1', '待派工单', 1],
+    ['4', '待审工单', 4],
+    [undefined, null, undefined],
+    ['0', null, undefined],
+    ['5', null, undefined],
+    ['abc', null, undefined],
+  ])('should take active=%s as tab %s and send range %s', async (active, tab, range) => {
+    const app = await mountApp({ address: '/pages/order/list/list' + (active === undefined ? '' : `?active=${active}`), screens, handler: lists({}) })
+    expect(selectedTab(app.top())).toBe(tab)
+    expect(listCalls(app.fake.requests)).toEqual([range === undefined ? { currentPage: 1, pageSize: 10 } : { range, currentPage: 1, pageSize: 10 }])
+  })
+
+  it('should show an empty scope as no cards, the empty state and no more data', async () => {
+    const app = await mountApp({ address: '/pages/order/list/list?active=2', screens, handler: lists({ 2: [page(1, 0, [])] }) })
+    expect(cards(app.top())).toEqual([])
+    expect(app.top().textContent).toContain('暂无内容')
+    expect(loadMore(app.top())).toBe('没有更多数据了')
+  })
+
+  it('should page on at the bottom and stop after the last page', async () => {
+    const rows = lists({ 3: [page(1, 2, [order({ id: 1, content: 'a' })]), page(2, 2, [order({ id: 2, content: 'b' })])] })
+    const app = await mountApp({ address: '/pages/order/list/list?active=3', screens, handler: rows })
+    expect(loadMore(app.top())).toBe('上拉显示更多')
+    const list = app.stack.top()!
+    app.stack.call(list, 'reachBottom')
+    await app.settle()
+    app.stack.call(list, 'reachBottom')
+    await app.settle()
+    expect(listCalls(app.fake.requests).map((d) => d.currentPage)).toEqual([1, 2])
+    expect(cards(app.top())).toEqual(['资产信息：1号客梯', '资产信息：1号客梯'])
+    expect(app.top().textContent).toContain('故障描述：b')
+    expect(loadMore(app.top())).toBe('没有更多数据了')
+  })
+
+  it('should switch tab, clear the cards and not show the late reply of the tab left', async () => {
+    const late = deferred<HttpResponse>()
+    const app = await mountApp({
+      address: '/pages/order/list/list?active=1',
+      screens,
+      handler: (req) => (req.data.range === 1 ? late.promise : ok(page(1, 1, [order({ id: 7, content: '第二个标签' })]))),
+    })
+    await app.top().querySelectorAll<HTMLElement>('[role="tab"]')[1]!.click()
+    await app.settle()
+    late.resolve(ok(page(1, 1, [order({ id: 8, content: '第一个标签' })])))
+    await app.settle()
+    expect(selectedTab(app.top())).toBe('待接工单')
+    expect(app.top().textContent).toContain('第二个标签')
+    expect(app.top().textContent).not.toContain('第一个标签')
+  })
+
+  it('should reload page 1 once on show when isRefesh is set, and remove the key', async () => {
+    const app = await mountApp({
+      address: '/pages/order/list/list?active=3',
+      screens,
+      storage: { isRefesh: true },
+      handler: lists({ 3: [page(1, 1, [order({ id: 1 }), order({ id: 2, dimensionType: 2 })])] }),
+    })
+    expect(listCalls(app.fake.requests).map((d) => d.currentPage)).toEqual([1, 1])
+    expect(cards(app.top())).toEqual(['资产信息：1号客梯', '空间信息：2号楼大堂'])
+    expect(app.fake.platform.storage.get('isRefesh')).toBeUndefined()
+  })
+
+  it('should open the fault detail for type 1 and the inspection detail for any other type', async () => {
+    const app = await mountApp({ address: '/pages/order/list/list?active=1', screens, handler: lists({ 1: [page(1, 1, [order({ id: 11, type: 1 }), order({ id: 12, type: 4 })])] }) })
+    const [fault, other] = app.top().querySelectorAll<HTMLElement>('article[role="button"]')
+    fault!.click()
+    app.stack.navigateBack()
+    other!.click()
+    expect(app.stack.pages.map((p) => p.address)).toEqual(['/pages/order/list/list?active=1', '/pages/order/detail-inspect/detail-inspect?id=12'])
+    app.stack.navigateBack()
+    fault!.click()
+    expect(app.stack.top()!.address).toBe('/pages/order/detail-fault/detail-fault?id=11')
+  })
+
+  it('should keep its cards and ask nothing when the user comes back from a detail', async () => {
+    const app = await mountApp({ address: '/pages/order/list/list?active=1', screens, handler: lists({ 1: [page(1, 1, [order({ id: 11 })])] }) })
+    app.top().querySelector<HTMLElement>('article[role="button"]')!.click()
+    await app.settle()
+    app.stack.navigateBack()
+    await app.settle()
+    expect(listCalls(app.fake.requests)).toHaveLength(1)
+    expect(cards(app.top())).toEqual(['资产信息：1号客梯'])
+  })
+
+  it('should clear and reload on pull-down and close the indicator 1000 ms after the pull', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const never = deferred<HttpResponse>()
+    let first = true
+    const app = await mountApp({
+      address: '/pages/order/list/list?active=1',
+      screens,
+      handler: () => (first ? ((first = false), ok(page(1, 1, [order()]))) : never.promise),
+    })
+    const list = app.stack.top()!
+    list.state.refreshing = true
+    app.stack.call(list, 'pullDownRefresh')
+    await app.settle()
+    expect(cards(app.top())).toEqual([])
+    expect(listCalls(app.fake.requests)).toHaveLength(2)
+    vi.advanceTimersByTime(999)
+    expect(list.state.refreshing).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(list.state.refreshing).toBe(false)
+  })
+
+  it.each([
+    { open: 13, want: 2 },
+    { open: 4, want: 1 },
+  ])('should go back 11 pages on the user back key with $open pages open, leaving $want', async ({ open, want }) => {
+    const app = await mountApp({ address: '/pages/index/index', screens, handler: lists({}) })
+    for (let i = 0; i < open - 2; i++) app.stack.navigateTo('/pages/center/set/set')
+    app.stack.navigateTo('/pages/order/list/list?active=3')
+    await app.settle()
+    expect(app.stack.systemBack()).toBe(true)
+    expect(app.stack.pages).toHaveLength(want)
+  })
+
+  it('should go back one page when the program goes back', async () => {
+    const app = await mountApp({ address: '/pages/index/index', screens, handler: lists({}) })
+    app.stack.navigateTo('/pages/center/set/set')
+    app.stack.navigateTo('/pages/order/list/list?active=3')
+    await app.settle()
+    app.stack.navigateBack()
+    expect(app.stack.pages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/center/set/set'])
+  })
+
+  it('should, on code 20000, ask the user to sign in again, clear the storage and leave the cards', async () => {
+    let calls = 0
+    const app = await mountApp({
+      address: '/pages/order/list/list?active=3',
+      screens,
+      storage: { TOKEN: 't1', USER: '{"id":1}' },
+      handler: () => (++calls === 1 ? ok(page(1, 2, [order({ id: 1 })])) : refused('登录已过期', 20000)),
+    })
+    app.stack.call(app.stack.top()!, 'reachBottom')
+    await app.settle()
+    expect(app.fake.toasts).toEqual([{ title: '请重新登录!', icon: 'none', duration: 2000 }])
+    expect(app.fake.platform.storage.keys()).toEqual([])
+    expect(cards(app.top())).toEqual(['资产信息：1号客梯'])
+  })
+
+  it('should leave the cards after a failed page and ask for that page again at the bottom', async () => {
+    let calls = 0
+    const app = await mountApp({
+      address: '/pages/order/list/list?active=3',
+      screens,
+      handler: (req) => (++calls === 2 ? refused('系统繁忙') : ok(page(Number(req.data.currentPage), 3, [order({ id: calls })]))),
+    })
+    const list = app.stack.top()!
+    app.stack.call(list, 'reachBottom')
+    await app.settle()
+    expect(cards(app.top())).toHaveLength(1)
+    expect(loadMore(app.top())).toBe('没有更多数据了')
+    app.stack.call(list, 'reachBottom')
+    await app.settle()
+    expect(listCalls(app.fake.requests).map((d) => d.currentPage)).toEqual([1, 2, 2])
+    expect(cards(app.top())).toHaveLength(2)
+  })
+})
+
+describe('my orders', () => {
+  it('should show two sample cards and ask the service nothing', async () => {
+    const app = await mountApp({ address: '/pages/order/my-order/my-order', screens })
+    expect(app.top().querySelectorAll('article')).toHaveLength(2)
+    expect(app.fake.requests).toEqual([])
+  })
+})
