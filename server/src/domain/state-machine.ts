@@ -1,0 +1,190 @@
+/**
+ * The work-order state machine: which move an actor may make on an order in a given status, the
+ * status it leads to and the name of the history step. It reads no database; the caller works out
+ * the actor's relations to the order and the few facts below, then applies what it answers.
+ */
+
+export const STATUS = {
+  /** awaiting dispatch */
+  toDispatch: 1,
+  /** awaiting acceptance by the work group (or by the persons the leader named) */
+  toAccept: 2,
+  /** accepted, in the hands of its holders */
+  inHand: 3,
+  /** finished, awaiting review */
+  toReview: 4,
+  /** review passed: closed */
+  finished: 5,
+  /** stopped (maintenance and inspection only): closed */
+  stopped: 6,
+  /** hung up (fault only) */
+  hungUp: 7,
+  /** finished again after a rejected review, awaiting review */
+  toReviewAgain: 9,
+} as const
+
+export const TYPE = { fault: 1, maintenance: 2, inspection: 3 } as const
+
+export const STATUS_NAMES: Record<number, string> = {
+  1: '待派单',
+  2: '待接单',
+  3: '处理中',
+  4: '待审核',
+  5: '已完成',
+  6: '已中止',
+  7: '已挂起',
+  9: '待复审',
+}
+export const TYPE_NAMES: Record<number, string> = { 1: '故障工单', 2: '维保工单', 3: '巡检工单' }
+
+export const statusName = (status: number) => STATUS_NAMES[status] ?? '未知状态'
+export const typeName = (type: number) => TYPE_NAMES[type] ?? '其他工单'
+
+export type Action =
+  | 'dispatchToGroup'
+  | 'dispatchToPersons'
+  | 'dispatchWork'
+  | 'redispatch'
+  | 'accept'
+  | 'quitToDesk'
+  | 'quitToGroup'
+  | 'process'
+  | 'hangup'
+  | 'cancelHangup'
+  | 'shutdown'
+  | 'pass'
+  | 'reject'
+
+export const ACTIONS: readonly Action[] = [
+  'dispatchToGroup',
+  'dispatchToPersons',
+  'dispatchWork',
+  'redispatch',
+  'accept',
+  'quitToDesk',
+  'quitToGroup',
+  'process',
+  'hangup',
+  'cancelHangup',
+  'shutdown',
+  'pass',
+  'reject',
+]
+
+/**
+ * How the actor stands to the order. An actor may stand in several ways at once (a leader is
+ * usually also a member of the group, and may be a dispatcher too).
+ * - dispatcher, reviewer: the user's roles in the company;
+ * - member, leader: of the order's work group;
+ * - given: named personally for an order awaiting acceptance;
+ * - holder: holds the order once it is accepted (also while hung up or under review).
+ */
+export type Relation = 'dispatcher' | 'reviewer' | 'member' | 'leader' | 'given' | 'holder'
+
+export const RELATIONS: readonly Relation[] = ['dispatcher', 'reviewer', 'member', 'leader', 'given', 'holder']
+
+export interface Situation {
+  status: number
+  type: number
+  action: Action
+  relations: Iterable<Relation>
+  /** A review rejected the order before: finishing it leads to a second review. */
+  rejected?: boolean
+  /** The holders took the order from their work group, so it may be returned there. */
+  viaGroup?: boolean
+  /** Awaiting acceptance and named by the leader for persons: only they may accept it. */
+  givenToPersons?: boolean
+}
+
+export type Decision = { ok: true; next: number; operateName: string } | { ok: false; reason: string }
+
+export const REASONS = {
+  stale: '工单状态已变更，请刷新后重试',
+  taken: '工单已被他人接单',
+  alreadyYours: '您已接单，请勿重复操作',
+  noRight: '无权操作该工单',
+  givenToOthers: '该工单已指派给他人',
+  dispatcherOnly: '只有派单员可以派单',
+  reviewerOnly: '只有审核员可以审核工单',
+  leaderOnly: '只有工作组组长可以指派人员',
+  faultOnlyHangup: '只有故障工单可以挂起',
+  faultOnlyCancel: '只有故障工单可以取消挂起',
+  planOnlyShutdown: '只有维保和巡检工单可以中止',
+  faultOnlyLeaderQuit: '只有故障工单可以在待接单时退单',
+  deskOnly: '该工单只能退回调度台',
+} as const
+
+const ok = (next: number, operateName: string): Decision => ({ ok: true, next, operateName })
+const no = (reason: string): Decision => ({ ok: false, reason })
+
+/** Decides one move. Checks go from what never changes (the type) to the status, then the actor. */
+export function decide(s: Situation): Decision {
+  const is = new Set(s.relations)
+  const fault = s.type === TYPE.fault
+  const { status } = s
+  switch (s.action) {
+    case 'dispatchToGroup':
+    case 'dispatchToPersons':
+      if (status !== STATUS.toDispatch) return no(REASONS.stale)
+      if (!is.has('dispatcher')) return no(REASONS.dispatcherOnly)
+      return s.action === 'dispatchToGroup' ? ok(STATUS.toAccept, '派单') : ok(STATUS.inHand, '派单到人')
+
+    case 'dispatchWork':
+      if (status !== STATUS.toAccept) return no(REASONS.stale)
+      if (!is.has('leader')) return no(REASONS.leaderOnly)
+      return ok(STATUS.toAccept, fault ? '转单' : '组长派单')
+
+    case 'redispatch':
+      if (status !== STATUS.inHand) return no(REASONS.stale)
+      if (!is.has('leader') && !is.has('dispatcher')) return no(REASONS.noRight)
+      return ok(STATUS.inHand, '转单')
+
+    case 'accept':
+      if (status === STATUS.inHand) return no(is.has('holder') ? REASONS.alreadyYours : REASONS.taken)
+      if (status !== STATUS.toAccept) return no(REASONS.stale)
+      if (is.has('given')) return ok(STATUS.inHand, '接单')
+      if (s.givenToPersons && is.has('member')) return no(REASONS.givenToOthers)
+      if (is.has('member')) return ok(STATUS.inHand, '接单')
+      return no(REASONS.noRight)
+
+    case 'quitToDesk':
+      if (status === STATUS.toAccept) {
+        if (!fault) return no(REASONS.faultOnlyLeaderQuit)
+        return is.has('leader') ? ok(STATUS.toDispatch, '退单至调度台') : no(REASONS.noRight)
+      }
+      if (status !== STATUS.inHand) return no(REASONS.stale)
+      return is.has('holder') ? ok(STATUS.toDispatch, '退单至调度台') : no(REASONS.noRight)
+
+    case 'quitToGroup':
+      if (status === STATUS.toAccept) return no(REASONS.deskOnly)
+      if (status !== STATUS.inHand) return no(REASONS.stale)
+      if (!is.has('holder')) return no(REASONS.noRight)
+      return s.viaGroup ? ok(STATUS.toAccept, '退单至工作组') : no(REASONS.deskOnly)
+
+    case 'process':
+      if (status !== STATUS.inHand) return no(REASONS.stale)
+      if (!is.has('holder')) return no(REASONS.noRight)
+      return ok(s.rejected ? STATUS.toReviewAgain : STATUS.toReview, '处置完成')
+
+    case 'hangup':
+      if (!fault) return no(REASONS.faultOnlyHangup)
+      if (status !== STATUS.inHand) return no(REASONS.stale)
+      return is.has('holder') ? ok(STATUS.hungUp, '挂起') : no(REASONS.noRight)
+
+    case 'cancelHangup':
+      if (!fault) return no(REASONS.faultOnlyCancel)
+      if (status !== STATUS.hungUp) return no(REASONS.stale)
+      return is.has('holder') ? ok(STATUS.inHand, '取消挂起') : no(REASONS.noRight)
+
+    case 'shutdown':
+      if (fault) return no(REASONS.planOnlyShutdown)
+      if (status !== STATUS.inHand) return no(REASONS.stale)
+      return is.has('holder') ? ok(STATUS.stopped, '中止') : no(REASONS.noRight)
+
+    case 'pass':
+    case 'reject':
+      if (status !== STATUS.toReview && status !== STATUS.toReviewAgain) return no(REASONS.stale)
+      if (!is.has('reviewer')) return no(REASONS.reviewerOnly)
+      return s.action === 'pass' ? ok(STATUS.finished, '审核通过') : ok(STATUS.inHand, '审核驳回')
+  }
+}
