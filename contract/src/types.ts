@@ -5,10 +5,30 @@
 import type { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
 import type { ProjectItem } from './schemas/project.ts'
 import type { UploadReply } from './schemas/upload.ts'
-import type { CounterEntry, RateQuery, RateReply } from './schemas/statistics.ts'
+import type { CounterEntry, FinishedRateReply, RateQuery, StoppageRateReply } from './schemas/statistics.ts'
 import type { PagedReply } from './schemas/common.ts'
 import type { AssetItem, AssetListQuery, AssetGetQuery, AssetReply, DeviceDictItem, ProblemDictItem, ProblemDictQuery, ProjectGetQuery, ProjectRecord, SpaceChildrenQuery, SpaceGetQuery, SpaceItem, SpaceRecord, SystemNode } from './schemas/estate.ts'
-import type { IdBody, IdMemoBody, IdQuery, LeaderQuery, ListQuery, QuitBody, VerifyBody, WorkOrder, WorkOrderDetail } from './schemas/workorder.ts'
+import type {
+  AssignBody,
+  ByWorkorderQuery,
+  CreateStoppageBody,
+  CreateStoppageReply,
+  DispatchBody,
+  GroupQuery,
+  GroupWithMembers,
+  IdBody,
+  IdMemoBody,
+  IdQuery,
+  LeaderQuery,
+  ListQuery,
+  ProcessBody,
+  QuitBody,
+  UsersState,
+  UsersStateQuery,
+  VerifyBody,
+  WorkOrder,
+  WorkOrderDetail,
+} from './schemas/workorder.ts'
 
 export interface Op<Req, Res> {
   req: Req
@@ -30,8 +50,8 @@ export interface OperationTypes {
   'projectIndex.asset.get': Op<AssetGetQuery, AssetReply>
   'workorderIndex.problemDict.page': Op<ProblemDictQuery, PagedReply<ProblemDictItem>>
   'workorderIndex.workOrderStatistics.overviewMineVerify': Op<void, CounterEntry[]>
-  'workorderIndex.workOrderStatistics.finishedRate': Op<RateQuery | undefined, RateReply>
-  'workorderIndex.workOrderStatistics.stoppageRate': Op<RateQuery | undefined, RateReply>
+  'workorderIndex.workOrderStatistics.finishedRate': Op<RateQuery | undefined, FinishedRateReply>
+  'workorderIndex.workOrderStatistics.stoppageRate': Op<RateQuery | undefined, StoppageRateReply>
   'workorderIndex.workOrder.findAppList': Op<ListQuery, PagedReply<WorkOrder>>
   'workorderIndex.workOrder.getDetailById': Op<IdQuery, WorkOrderDetail>
   'workorderIndex.workOrder.tryingOrder': Op<IdBody, null>
@@ -42,5 +62,13 @@ export interface OperationTypes {
   'workorderIndex.workOrder.verify': Op<VerifyBody, null>
   'workorderIndex.workOrder.checkIsLast': Op<IdQuery, boolean>
   'userIndex.WorkGroup.checkIsLeader': Op<LeaderQuery, boolean>
+  'workorderIndex.workOrder.createStoppage': Op<CreateStoppageBody, CreateStoppageReply>
+  'workorderIndex.workOrder.dispatch': Op<DispatchBody, null>
+  'workorderIndex.workOrder.dispatchWork': Op<AssignBody, null>
+  'workorderIndex.workOrder.redispatch': Op<AssignBody, null>
+  'workorderIndex.workOrder.process': Op<ProcessBody, null>
+  'userIndex.WorkGroup.findGroup': Op<GroupQuery | undefined, GroupWithMembers[]>
+  'userIndex.WorkGroup.findByWorkorderId': Op<ByWorkorderQuery, GroupWithMembers[]>
+  'workorderIndex.userSign.getUsersState': Op<UsersStateQuery, UsersState>
 }
 export type OperationKey = keyof OperationTypes

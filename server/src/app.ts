@@ -9,7 +9,10 @@ import db from './plugins/external/db'
 import { estateRoutes } from './routes/estate'
 import { projectRoutes } from './routes/project'
 import { sessionRoutes } from './routes/session'
+import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
+import { workGroupRoutes } from './routes/work-group'
+import { workOrderRoutes } from './routes/workorder'
 
 /** The whole service as one plugin, so that the server and the tests build it alike. */
 export async function buildApp(app: FastifyInstance, config: Config) {
@@ -22,7 +25,10 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(sessionRoutes, { tokenTtlMs: config.tokenTtlMs, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
   await app.register(uploadRoutes, { dataDir: config.dataDir })
   await app.register(projectRoutes)
+  await app.register(workOrderRoutes)
+  await app.register(workGroupRoutes)
   await app.register(estateRoutes)
+  await app.register(statisticsRoutes)
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -215,6 +215,13 @@ export function seedDemo(db: DB, today = new Date()): void {
       addLog.run(id, 'create', type === 1 ? '报修' : '计划生成', o.creator ?? null, '', timeText(created))
       ;(o.steps ?? []).forEach(([action, name, user, memo], i) => addLog.run(id, action, name, user, memo, timeText(at(o.daysAgo, 9 + i))))
     }
+    // Orders taken from their group may go back to it; the one finished again was rejected once.
+    db.prepare('UPDATE work_order SET via_group = 1 WHERE work_group_id IS NOT NULL AND status IN (2, 3, 4, 7, 9)').run()
+    db.prepare("UPDATE work_order SET rejected = 1 WHERE id IN (SELECT order_id FROM work_order_log WHERE action = 'reject')").run()
+
+    // Attendance today: 张建国 and 李明 signed in, 王强 came and left, 孙亮 signed in.
+    const addSign = db.prepare('INSERT INTO user_sign (user_id, status, create_time) VALUES (?, ?, ?)')
+    for (const [user, status, hour] of [[leader, 1, 8], [w1, 1, 8], [w2, 1, 8], [w2, 0, 12], [w3, 1, 9]] as const) addSign.run(user, status, timeText(at(0, hour)))
     void leader2
     void w3
   })()

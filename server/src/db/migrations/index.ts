@@ -1,8 +1,10 @@
 import core from './001-core'
 import workOrders from './002-work-orders'
+import workOrderHandling from './003-work-order-handling'
 
 /** In order; each runs once, recorded in the table `migration`. */
 export const migrations: { name: string; sql: string }[] = [
   { name: '001-core', sql: core },
   { name: '002-work-orders', sql: workOrders },
+  { name: '003-work-order-handling', sql: workOrderHandling },
 ]

@@ -1,0 +1,23 @@
+/**
+ * Fees arrive in yuan as the worker typed them ("12", "12.5", "12.50") or as a number, and are
+ * kept as whole cents. Text is read digit by digit, never through floating point, so 0.29 stays
+ * 29 cents.
+ */
+import { fail } from '../lib/errors'
+
+/** The largest fee one handling may carry: 1,000,000 yuan. */
+export const MAX_FEE_CENTS = 100_000_000
+
+const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/
+
+/** Cents of a fee, or null when none was given (missing, null or empty text). */
+export function feeToCents(fee: string | number | null | undefined): number | null {
+  if (fee === undefined || fee === null) return null
+  const text = String(fee).trim()
+  if (text === '') return null
+  const m = AMOUNT.exec(text)
+  if (!m) throw fail('费用格式为整数或小数，最多两位小数')
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  if (cents > MAX_FEE_CENTS) throw fail('费用不能超过 1000000 元')
+  return cents
+}

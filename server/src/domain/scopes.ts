@@ -1,0 +1,49 @@
+/**
+ * Which work orders fall into each list scope for the signed-in user, as WHERE fragments over
+ * `work_order o`. The list (`findAppList`) and the home counters both build their statements from
+ * these, so a counter always counts what its tab lists. Every fragment takes the named
+ * parameters of `scopeParams`; none of them concatenates a value.
+ */
+import type { SessionUser } from '../plugins/app/auth'
+
+export type ListRange = 1 | 2 | 3 | 4
+
+export interface ScopeParams {
+  /** the signed-in user */
+  userId: number
+  isDispatcher: 0 | 1
+  isReviewer: 0 | 1
+  /** range 3: whose orders in hand (the user, or a member of a group the user leads) */
+  holderId: number
+}
+
+export function scopeParams(user: Pick<SessionUser, 'id' | 'isDispatcher' | 'isReviewer'>, holderId = user.id): ScopeParams {
+  return { userId: user.id, isDispatcher: user.isDispatcher ? 1 : 0, isReviewer: user.isReviewer ? 1 : 0, holderId }
+}
+
+/** Orders of the projects the user may see (which also keeps every other company out). */
+export const VISIBLE_PROJECT = 'o.project_id IN (SELECT project_id FROM user_project WHERE user_id = @userId)'
+
+/** The user holds the order, or is named for it (work_order_user). */
+const NAMED = 'EXISTS (SELECT 1 FROM work_order_user wu WHERE wu.order_id = o.id AND wu.user_id = @userId)'
+const NAMED_ANYONE = 'EXISTS (SELECT 1 FROM work_order_user wu WHERE wu.order_id = o.id)'
+const LEADS_GROUP = 'EXISTS (SELECT 1 FROM work_group g WHERE g.id = o.work_group_id AND g.leader_id = @userId)'
+const IN_GROUP = 'EXISTS (SELECT 1 FROM work_group_member m WHERE m.group_id = o.work_group_id AND m.user_id = @userId)'
+
+export const SCOPES: Record<ListRange, string> = {
+  /** awaiting dispatch: dispatchers, in their projects */
+  1: `o.status = 1 AND @isDispatcher = 1 AND ${VISIBLE_PROJECT}`,
+  /**
+   * awaiting acceptance: the orders of the user's work groups, unless the leader named persons
+   * for one (then only they see it); orders named for the user; every order of a group the user
+   * leads.
+   */
+  2: `o.status = 2 AND ${VISIBLE_PROJECT} AND (${NAMED} OR ${LEADS_GROUP} OR (${IN_GROUP} AND NOT ${NAMED_ANYONE}))`,
+  /** in hand: accepted (3) and hung up (7), held by the holder */
+  3: `o.status IN (3, 7) AND ${VISIBLE_PROJECT} AND o.id IN (SELECT order_id FROM work_order_user WHERE user_id = @holderId)`,
+  /** awaiting review, first (4) or again (9): reviewers, in their projects */
+  4: `o.status IN (4, 9) AND @isReviewer = 1 AND ${VISIBLE_PROJECT}`,
+}
+
+/** Newest first; the status index carries this order. */
+export const NEWEST_FIRST = 'o.create_date DESC, o.id DESC'

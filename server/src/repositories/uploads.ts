@@ -1,0 +1,44 @@
+/**
+ * Files that records point to must be uploads of this service made by the person who sends them:
+ * an address from elsewhere, or someone else's upload, is refused.
+ */
+import type { DB } from '../db/database'
+import { fail } from '../lib/errors'
+import { FILES_PREFIX, storedName } from '../routes/upload'
+
+export type FileKind = 'image' | 'video' | 'voice'
+
+const KIND_TEXT: Record<FileKind, string> = { image: '图片', video: '视频', voice: '语音' }
+const KIND_MIME: Record<FileKind, (mime: string) => boolean> = {
+  image: (m) => m.startsWith('image/'),
+  video: (m) => m.startsWith('video/'),
+  // a recording may come back from the type sniffer as a webm or mp4 container
+  voice: (m) => m.startsWith('audio/') || m === 'video/webm' || m === 'video/mp4',
+}
+
+export function uploadsRepository(db: DB) {
+  const find = db.prepare('SELECT owner_id AS ownerId, mime FROM upload WHERE name = ?')
+
+  return {
+    /**
+     * The stored paths ("/files/…") of the given addresses, in order and without repeats, after
+     * checking that each is an upload of `ownerId` of the right kind. Throws a refusal otherwise.
+     */
+    own(urls: readonly string[] | undefined, ownerId: number, kind: FileKind): string[] {
+      const out: string[] = []
+      for (const url of urls ?? []) {
+        const name = storedName(url.trim())
+        if (!name) throw fail(`${KIND_TEXT[kind]}地址无效，请重新上传`)
+        const row = find.get(name) as { ownerId: number; mime: string } | undefined
+        if (!row || row.ownerId !== ownerId) throw fail(`${KIND_TEXT[kind]}不存在或不是您上传的，请重新上传`)
+        if (!KIND_MIME[kind](row.mime)) throw fail(`文件不是有效的${KIND_TEXT[kind]}`)
+        const stored = `${FILES_PREFIX}${name}`
+        if (!out.includes(stored)) out.push(stored)
+      }
+      return out
+    },
+  }
+}
+
+/** The address of a stored path as seen from the request's origin. */
+export const fileUrl = (origin: string, stored: string) => (stored.startsWith('/') ? `${origin}${stored}` : stored)

@@ -1,0 +1,193 @@
+/**
+ * Reading and moving work orders. Every statement is prepared once, when the repository is made.
+ *
+ * A move is a conditional UPDATE on the status and the version read before (`move`): when
+ * another request moved the order in between, nothing is written and the caller refuses.
+ */
+import type { WorkOrder, WorkOrderLog } from '@lyj/contract/schemas'
+import type { DB } from '../db/database'
+import { NEWEST_FIRST, SCOPES, type ListRange, type ScopeParams } from '../domain/scopes'
+import { statusName, typeName, type Relation } from '../domain/state-machine'
+import type { SessionUser } from '../plugins/app/auth'
+import { fileUrl, type FileKind } from './uploads'
+
+/** What the state machine and the actions need of an order. */
+export interface OrderState {
+  id: number
+  type: number
+  status: number
+  version: number
+  projectId: number
+  workGroupId: number | null
+  rejected: boolean
+  viaGroup: boolean
+  priority: number
+}
+
+/**
+ * Columns of the record every list and the detail show, over `work_order o`. Other lists of
+ * orders (an asset's, the user's own) select the same and map rows with `toRecord`.
+ */
+export const RECORD_COLUMNS = `o.id, o.code, o.type, o.status, o.priority, o.project_id AS projectId, p.name AS projectName,
+  o.dimension_type AS dimensionType, o.asset_id AS assetId, a.name AS assetName,
+  sp.id AS spaceId, sp.name AS spaceName, sp.path_name AS pathName,
+  o.problem_id AS problemId, pd.name AS problemName, o.content, o.plan_name AS name, o.plan_date AS planDate,
+  COALESCE(cu.name, '系统') AS createName, o.create_date AS createDate,
+  o.estimated_start_time AS estimatedStartTime, o.estimated_work_hours AS estimatedWorkHours,
+  o.start_time AS startTime, o.finish_time AS finishTime, o.work_group_id AS workGroupId, g.name AS workGroupName, o.fee`
+/** Joins for RECORD_COLUMNS; an asset fault takes its space from the asset when it has none. */
+export const RECORD_JOINS = `JOIN project p ON p.id = o.project_id
+  LEFT JOIN asset a ON a.id = o.asset_id
+  LEFT JOIN space sp ON sp.id = COALESCE(o.space_id, a.space_id)
+  LEFT JOIN problem_dict pd ON pd.id = o.problem_id
+  LEFT JOIN user cu ON cu.id = o.create_user_id
+  LEFT JOIN work_group g ON g.id = o.work_group_id`
+
+export const toRecord = (row: Omit<WorkOrder, 'typeName' | 'statusName'>): WorkOrder => ({
+  ...row,
+  typeName: typeName(row.type),
+  statusName: statusName(row.status),
+})
+
+export interface Page<T> {
+  data: T[]
+  total: number
+  pages: number
+  pageNum: number
+}
+
+/** Fields set by dispatch-like actions; missing ones keep their value. */
+export interface Planning {
+  priority?: number
+  estimatedStartTime?: string
+  estimatedWorkHours?: number
+}
+
+export function workOrderRepository(db: DB) {
+  const stateById = db.prepare(`SELECT o.id, o.type, o.status, o.version, o.project_id AS projectId, o.work_group_id AS workGroupId,
+      o.rejected, o.via_group AS viaGroup, o.priority
+    FROM work_order o WHERE o.id = @id AND o.project_id IN (SELECT project_id FROM user_project WHERE user_id = @userId)`)
+  const groupOf = db.prepare('SELECT leader_id AS leaderId, EXISTS (SELECT 1 FROM work_group_member WHERE group_id = ? AND user_id = ?) AS member FROM work_group WHERE id = ?')
+  const named = db.prepare('SELECT user_id AS userId FROM work_order_user WHERE order_id = ? ORDER BY rowid')
+  const move = db.prepare('UPDATE work_order SET status = @next, version = version + 1 WHERE id = @id AND status = @status AND version = @version')
+  const clearNamed = db.prepare('DELETE FROM work_order_user WHERE order_id = ?')
+  const addNamed = db.prepare('INSERT OR IGNORE INTO work_order_user (order_id, user_id) VALUES (?, ?)')
+  const addLog = db.prepare('INSERT INTO work_order_log (order_id, action, operate_name, user_id, memo, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+  const addFile = db.prepare('INSERT INTO work_order_file (order_id, log_id, kind, url) VALUES (?, ?, ?, ?)')
+  const addMaterial = db.prepare('INSERT INTO work_order_material (order_id, log_id, name, quantity) VALUES (?, ?, ?, ?)')
+  const plan = db.prepare(`UPDATE work_order SET priority = COALESCE(@priority, priority),
+      estimated_start_time = COALESCE(@estimatedStartTime, estimated_start_time),
+      estimated_work_hours = COALESCE(@estimatedWorkHours, estimated_work_hours) WHERE id = @id`)
+  const assign = db.prepare('UPDATE work_order SET work_group_id = @groupId, via_group = @viaGroup WHERE id = @id')
+  const setDispatcher = db.prepare('UPDATE work_order SET dispatcher_id = ? WHERE id = ?')
+  const setStart = db.prepare('UPDATE work_order SET start_time = COALESCE(start_time, ?) WHERE id = ?')
+  const setFinish = db.prepare('UPDATE work_order SET finish_time = ?, fee = ? WHERE id = ?')
+  const setReview = db.prepare('UPDATE work_order SET reviewer_id = ?, rejected = MAX(rejected, ?) WHERE id = ?')
+
+  const record = db.prepare(`SELECT ${RECORD_COLUMNS}, o.voice, o.voice_time AS voiceTime FROM work_order o ${RECORD_JOINS} WHERE o.id = ?`)
+  const logs = db.prepare(`SELECT l.id, l.operate_name AS operateName, l.create_time AS createTime, l.memo, u.name AS userName, u.phone
+    FROM work_order_log l LEFT JOIN user u ON u.id = l.user_id WHERE l.order_id = ? ORDER BY l.id`)
+  const files = db.prepare('SELECT log_id AS logId, kind, url FROM work_order_file WHERE order_id = ? ORDER BY id')
+  const materials = db.prepare('SELECT log_id AS logId, name, quantity FROM work_order_material WHERE order_id = ? ORDER BY id')
+
+  const scopeStatements = (range: ListRange) => ({
+    count: db.prepare(`SELECT COUNT(*) AS n FROM work_order o WHERE ${SCOPES[range]}`),
+    // The page is chosen on the index first, then only its rows are joined.
+    page: db.prepare(`WITH page AS (SELECT o.id FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST} LIMIT @limit OFFSET @offset)
+      SELECT ${RECORD_COLUMNS} FROM page JOIN work_order o ON o.id = page.id ${RECORD_JOINS} ORDER BY ${NEWEST_FIRST}`),
+  })
+  const scoped = { 1: scopeStatements(1), 2: scopeStatements(2), 3: scopeStatements(3), 4: scopeStatements(4) }
+  const namedFor = (orderId: number) => (named.all(orderId) as { userId: number }[]).map((r) => r.userId)
+
+  return {
+    /** The order when it exists in a project the user may see; null otherwise (unknown or foreign). */
+    load(id: number, userId: number): OrderState | null {
+      const row = stateById.get({ id, userId }) as (Omit<OrderState, 'rejected' | 'viaGroup'> & { rejected: number; viaGroup: number }) | undefined
+      return row ? { ...row, rejected: row.rejected === 1, viaGroup: row.viaGroup === 1 } : null
+    },
+
+    /** Who is named for the order: the persons it is given to (status 2) or its holders. */
+    named: namedFor,
+
+    relationsOf(order: OrderState, user: Pick<SessionUser, 'id' | 'isDispatcher' | 'isReviewer'>): Relation[] {
+      const out: Relation[] = []
+      if (user.isDispatcher) out.push('dispatcher')
+      if (user.isReviewer) out.push('reviewer')
+      if (order.workGroupId !== null) {
+        const g = groupOf.get(order.workGroupId, user.id, order.workGroupId) as { leaderId: number | null; member: number } | undefined
+        if (g?.member) out.push('member')
+        if (g && g.leaderId === user.id) out.push('leader')
+      }
+      if (namedFor(order.id).includes(user.id)) out.push(order.status === 2 ? 'given' : 'holder')
+      return out
+    },
+
+    /** Moves the order from the state read in `order` to `next`; false when it moved meanwhile. */
+    move(order: OrderState, next: number): boolean {
+      return move.run({ id: order.id, status: order.status, version: order.version, next }).changes === 1
+    },
+
+    setNamed(orderId: number, userIds: readonly number[]) {
+      clearNamed.run(orderId)
+      for (const u of userIds) addNamed.run(orderId, u)
+    },
+    plan(orderId: number, p: Planning) {
+      plan.run({ id: orderId, priority: p.priority ?? null, estimatedStartTime: p.estimatedStartTime ?? null, estimatedWorkHours: p.estimatedWorkHours ?? null })
+    },
+    assign(orderId: number, groupId: number | null, viaGroup: boolean) {
+      assign.run({ id: orderId, groupId, viaGroup: viaGroup ? 1 : 0 })
+    },
+    setDispatcher: (orderId: number, userId: number) => void setDispatcher.run(userId, orderId),
+    setStart: (orderId: number, time: string) => void setStart.run(time, orderId),
+    setFinish: (orderId: number, time: string, feeCents: number | null) => void setFinish.run(time, feeCents, orderId),
+    setReview: (orderId: number, reviewerId: number, rejected: boolean) => void setReview.run(reviewerId, rejected ? 1 : 0, orderId),
+
+    addLog(orderId: number, action: string, operateName: string, userId: number, memo: string, time: string): number {
+      return Number(addLog.run(orderId, action, operateName, userId, memo, time).lastInsertRowid)
+    },
+    addFiles(orderId: number, logId: number | null, kind: FileKind, paths: readonly string[]) {
+      for (const p of paths) addFile.run(orderId, logId, kind, p)
+    },
+    addMaterials(orderId: number, logId: number, list: readonly { name: string; quantity: number }[]) {
+      for (const m of list) addMaterial.run(orderId, logId, m.name, m.quantity)
+    },
+
+    /** One page of a list scope, newest first. `pageSize` 0 gives every record on one page. */
+    list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): Page<WorkOrder> {
+      const s = scoped[range]
+      const total = (s.count.get(params) as { n: number }).n
+      const all = pageSize === 0
+      const rows = total === 0 ? [] : s.page.all({ ...params, limit: all ? -1 : pageSize, offset: all ? 0 : (currentPage - 1) * pageSize })
+      return {
+        data: (rows as Parameters<typeof toRecord>[0][]).map(toRecord),
+        total,
+        pages: all ? (total > 0 ? 1 : 0) : Math.ceil(total / pageSize),
+        pageNum: all ? 1 : currentPage,
+      }
+    },
+
+    /** The detail of an order the caller has already found visible; addresses seen from `origin`. */
+    detail(orderId: number, origin: string) {
+      const row = record.get(orderId) as (Parameters<typeof toRecord>[0] & { voice: string | null; voiceTime: string | null }) | undefined
+      if (!row) return null
+      const { voice, voiceTime, ...rest } = row
+      const fileRows = files.all(orderId) as { logId: number | null; kind: FileKind; url: string }[]
+      const materialRows = materials.all(orderId) as { logId: number; name: string; quantity: number }[]
+      const urls = (logId: number | null, kind: FileKind) => fileRows.filter((f) => f.logId === logId && f.kind === kind).map((f) => fileUrl(origin, f.url))
+      const history = (logs.all(orderId) as Omit<WorkOrderLog, 'imageList'>[]).map((l): WorkOrderLog => {
+        const used = materialRows.filter((m) => m.logId === l.id).map(({ name, quantity }) => ({ name, quantity }))
+        return { ...l, imageList: urls(l.id, 'image'), ...(used.length ? { materielList: used } : {}) }
+      })
+      return {
+        workOrder: toRecord(rest),
+        imageList: urls(null, 'image'),
+        videoList: urls(null, 'video'),
+        voice: voice ? fileUrl(origin, voice) : null,
+        voiceTime: voice ? voiceTime : null,
+        workOrderLogList: history,
+      }
+    },
+  }
+}
+
+export type WorkOrderRepository = ReturnType<typeof workOrderRepository>
