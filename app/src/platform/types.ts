@@ -92,6 +92,101 @@ export interface Phone {
   call(number: string): void
 }
 
+/** One picked file, as a local address the upload and the preview can read. */
+export interface PickedFile {
+  /** A local address (`blob:` in the browser). */
+  path: string
+  /** Bytes of the file at `path`. */
+  size: number
+  /** The picture's type read from its first bytes ("image/jpeg"…), '' when it is no picture we take. */
+  type: string
+  name: string
+}
+export interface ChooseImageOptions {
+  /** At most this many pictures. */
+  count: number
+  /** 'compressed': made smaller on the phone before anything is sent; 'original': as picked. */
+  sizeType: ('compressed' | 'original')[]
+  sourceType: ('camera' | 'album')[]
+}
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: PickedFile[]
+}
+/**
+ * What a failed picker rejects with. `code` names the source that was refused (1 camera, 2 album,
+ * 3 camera or album); a cancel by the user carries no code.
+ */
+export interface PickerError extends PlatformError {
+  code?: number
+}
+export interface ChooseVideoOptions {
+  sourceType: ('camera' | 'album')[]
+}
+export interface ChooseVideoResult {
+  tempFilePath: string
+  size: number
+  name: string
+}
+export interface PreviewImageOptions {
+  urls: string[]
+  /** Index of the picture shown first. */
+  current?: number
+}
+export interface ScanResult {
+  /** The text the code holds. */
+  result: string
+  /** 'QR_CODE' for a QR code, else the kind of bar code ('CODE_128', 'EAN_13'…). */
+  scanType: string
+}
+export interface RecordedFile {
+  tempFilePath: string
+  /** Milliseconds of sound. */
+  duration: number
+  size: number
+}
+/** One recording at a time, in mp3. Listeners are set once, when the screen loads. */
+export interface AudioRecorder {
+  start(opts: { format: 'mp3' }): void
+  stop(): void
+  onStart(listener: () => void): void
+  onStop(listener: (file: RecordedFile) => void): void
+  onError(listener: (err: PlatformError) => void): void
+  destroy(): void
+}
+/** Plays one local or remote sound; a new `src` replaces the old one. */
+export interface AudioPlayer {
+  src: string
+  /** Plays from the start. */
+  play(): void
+  stop(): void
+  onEnded(listener: () => void): void
+  onError(listener: (err: PlatformError) => void): void
+  destroy(): void
+}
+export interface Media {
+  chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
+  previewImage(opts: PreviewImageOptions): void
+  chooseVideo(opts: ChooseVideoOptions): Promise<ChooseVideoResult>
+  /** Rejects with `errMsg` ending in "cancel" when the user gives up. */
+  scanCode(): Promise<ScanResult>
+  createRecorder(): AudioRecorder
+  createAudioPlayer(): AudioPlayer
+}
+
+/**
+ * Permission answers: 1 or undefined grants; 2 means the microphone is switched off (in the
+ * browser: blocked for this site); anything else is refused.
+ */
+export type PermissionAnswer = number | undefined
+export interface Permission {
+  isIOS: boolean
+  requestIOS(kind: 'camera' | 'album' | 'record'): Promise<PermissionAnswer>
+  requestAndroid(name: string): Promise<PermissionAnswer>
+  /** Opens the settings where this app's permissions are switched (in the browser: explains how). */
+  gotoAppSetting(): void
+}
+
 export interface Platform {
   http: Http
   storage: Storage
@@ -99,4 +194,6 @@ export interface Platform {
   push: Push
   runtime: Runtime
   phone: Phone
+  media: Media
+  permission: Permission
 }

@@ -1,3 +1,4 @@
+import { createFakeMedia } from './media'
 import type { HttpRequest, HttpResponse, Platform, PushMessage, Storage, ToastOptions, UploadRequest, UploadResponse } from '../types'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): Storage {
@@ -23,12 +24,15 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
   let modalAnswer = true
+  const mediaFake = createFakeMedia()
   let loading: string | null = null
   const fake = {
     toasts,
     modals,
     requests,
     uploads,
+    /** Scripted picker, scanner and permissions; the recorders and players made. */
+    media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
     uploadHandler: opts.upload ?? ((): UploadResponse => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: '/files/x.jpg' }) })),
     answerModals(yes: boolean) {
@@ -74,6 +78,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
     },
     runtime: { appId: 'linyuejia', version: '1.1.36', versionCode: 1136, platform: 'web', lockPortrait: async () => {}, restart: () => {} },
     phone: { call: () => {} },
+    media: mediaFake.media,
+    permission: mediaFake.permission,
   }
   return fake
 }
