@@ -1,0 +1,49 @@
+import { targetSize } from './image-size'
+
+export interface CompressOptions {
+  maxSide: number
+  quality: number
+}
+export interface Compressed {
+  blob: Blob
+  width: number
+  height: number
+  /** false when the picture was small enough to keep its own size */
+  resized: boolean
+}
+
+/**
+ * Decodes a picture (turned upright by its EXIF orientation), draws it at the target size on a
+ * white ground (transparent parts would turn black in a JPEG) and encodes it as JPEG. Runs in a
+ * worker with OffscreenCanvas, or on the page with a canvas element.
+ */
+export async function compressBlob(file: Blob, opts: CompressOptions): Promise<Compressed> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+  try {
+    const size = targetSize(bitmap.width, bitmap.height, opts.maxSide)
+    const resized = size.width !== bitmap.width || size.height !== bitmap.height
+    let blob: Blob
+    if (typeof OffscreenCanvas !== 'undefined') {
+      const canvas = new OffscreenCanvas(size.width, size.height)
+      draw(canvas.getContext('2d')!, bitmap, size)
+      blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: opts.quality })
+    } else {
+      const canvas = document.createElement('canvas')
+      canvas.width = size.width
+      canvas.height = size.height
+      draw(canvas.getContext('2d')!, bitmap, size)
+      blob = await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob'))), 'image/jpeg', opts.quality))
+    }
+    return { blob, ...size, resized }
+  } finally {
+    bitmap.close()
+  }
+}
+
+function draw(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, bitmap: ImageBitmap, size: { width: number; height: number }) {
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, size.width, size.height)
+  ctx.imageSmoothingEnabled = true
+  ctx.imageSmoothingQuality = 'high'
+  ctx.drawImage(bitmap, 0, 0, size.width, size.height)
+}
