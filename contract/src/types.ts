@@ -29,6 +29,7 @@ import type {
   WorkOrder,
   WorkOrderDetail,
 } from './schemas/workorder.ts'
+import type { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
 
 export interface Op<Req, Res> {
   req: Req
@@ -70,5 +71,9 @@ export interface OperationTypes {
   'userIndex.WorkGroup.findGroup': Op<GroupQuery | undefined, GroupWithMembers[]>
   'userIndex.WorkGroup.findByWorkorderId': Op<ByWorkorderQuery, GroupWithMembers[]>
   'workorderIndex.userSign.getUsersState': Op<UsersStateQuery, UsersState>
+  'workorderIndex.workOrder.findReference': Op<ReferenceQuery, ReferencePoint[]>
+  'workorderIndex.workOrder.findReferenceItem': Op<ReferenceItemQuery, RecordedItem[]>
+  'workorderIndex.inspectReference.findReferencehItemByQrCode': Op<QrItemQuery, CheckItem[]>
+  'workorderIndex.maintenaceReference.findReferencehItemByQrCode': Op<QrItemQuery, CheckItem[]>
 }
 export type OperationKey = keyof OperationTypes

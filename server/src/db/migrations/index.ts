@@ -1,10 +1,12 @@
 import core from './001-core'
 import workOrders from './002-work-orders'
 import workOrderHandling from './003-work-order-handling'
+import inspection from './004-inspection'
 
 /** In order; each runs once, recorded in the table `migration`. */
 export const migrations: { name: string; sql: string }[] = [
   { name: '001-core', sql: core },
   { name: '002-work-orders', sql: workOrders },
   { name: '003-work-order-handling', sql: workOrderHandling },
+  { name: '004-inspection', sql: inspection },
 ]
