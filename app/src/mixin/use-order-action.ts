@@ -1,0 +1,42 @@
+import { ref } from 'vue'
+import { platform } from '../platform'
+import { navigateTo } from '../platform/pages'
+
+export interface ActionDone {
+  /** Shown with the success mark once the service has taken the action. */
+  toast: string
+  /** The page opened on top after the toast shows. */
+  then: string
+}
+
+/**
+ * One state change of a work order: send it once, then hand the refresh over to the list and
+ * open the page that follows. A tap while the request is on its way sends nothing; a refusal
+ * leaves the screen as it was (the service client has shown the message).
+ */
+export function useOrderAction() {
+  const running = ref(false)
+
+  async function run(send: () => Promise<unknown>, done: ActionDone): Promise<boolean> {
+    if (running.value) return false
+    running.value = true
+    try {
+      await send()
+    } catch {
+      running.value = false
+      return false
+    }
+    // still running until the next page is open, so a tap during the toast sends nothing
+    try {
+      const p = platform()
+      p.storage.set('isRefesh', true)
+      await p.ui.showToast({ title: done.toast, icon: 'success' })
+      navigateTo(done.then)
+      return true
+    } finally {
+      running.value = false
+    }
+  }
+
+  return { running, run }
+}
