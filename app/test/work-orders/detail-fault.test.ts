@@ -213,7 +213,7 @@ describe('the fault detail', () => {
     button(app, '转单/退单').click()
     await app.settle()
     const dialog = () => app.top().querySelector<HTMLElement>('[role="dialog"]')
-    app.top().querySelector<HTMLElement>('[data-test="sheet-mask"]')!.click()
+    app.top().querySelector<HTMLElement>('.fault-detail__mask')!.click()
     await app.settle()
     expect(dialog()!.style.display).not.toBe('none')
     ;[...dialog()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === '取消')!.click()
