@@ -43,6 +43,7 @@ export function validationMessage(err: FastifyError): string {
     case 'format':
     case 'anyOf':
     case 'enum':
+    case 'const':
       return `${field || '参数'}格式不正确`
     default:
       return `${field || '参数'}不正确`
