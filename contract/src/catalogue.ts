@@ -15,6 +15,8 @@ export interface OperationDef {
 
 const get = (path: string, arg: Placement = 'query'): OperationDef => ({ method: 'GET', path, arg })
 const post = (path: string, arg: Placement = 'body'): OperationDef => ({ method: 'POST', path, arg })
+/** A multipart upload; its placement stays in the type, so the registry binds it as an upload. */
+const upload = (path: string) => ({ method: 'POST', path, arg: 'upload' }) as const satisfies OperationDef
 
 /** camelCase → kebab-case, for the operations whose path follows their name. */
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
@@ -107,8 +109,8 @@ export const catalogue = {
   },
   commonIndex: {
     upload: {
-      uploadFile: post(`${C}/upload/file`, 'upload'),
-      uploadImage: post(`${C}/upload/image`, 'upload'),
+      uploadFile: upload(`${C}/upload/file`),
+      uploadImage: upload(`${C}/upload/image`),
     },
     download: family(`${C}/download`, ['getFile', 'getFileUrl', 'getImage']),
     ManageDict: { findList: get(`${M}/dict`) },
