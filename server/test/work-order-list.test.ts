@@ -7,7 +7,7 @@ const LIST = 'workorderIndex.workOrder.findAppList'
 
 describe('work-order list scopes', () => {
   // On the demo estate: 4 orders await dispatch, 5 acceptance by 维修一组, worker01 holds 3 accepted
-  // orders and 1 hung-up one, worker02 holds 1, 3 await review.
+  // orders and 1 hung-up one, worker02 holds 1, 4 await review (3 faults, 1 inspection).
   it.each([
     { user: 'leader01', range: 1, count: 4, why: 'a dispatcher sees every order awaiting dispatch' },
     { user: 'desk01', range: 1, count: 4, why: 'the service desk dispatches too' },
@@ -19,7 +19,7 @@ describe('work-order list scopes', () => {
     { user: 'worker01', range: 3, count: 4, why: 'his orders in hand, the hung-up one included' },
     { user: 'worker02', range: 3, count: 1, why: 'only what he holds' },
     { user: 'leader01', range: 3, count: 0, why: 'the leader holds nothing himself' },
-    { user: 'leader01', range: 4, count: 3, why: 'a reviewer sees first and second reviews' },
+    { user: 'leader01', range: 4, count: 4, why: 'a reviewer sees first and second reviews' },
     { user: 'desk01', range: 4, count: 0, why: 'no reviewer role' },
   ])('should list $count for $user on tab $range: $why', async ({ user, range, count }) => {
     const app = await build()

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { Id, Memo, PageQuery } from './common.ts'
+import { ReferencePoint } from './inspection.ts'
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()])
 
@@ -59,7 +60,7 @@ export const WorkOrderDetail = Type.Object({
   voiceTime: Nullable(Type.String()),
   workOrderLogList: Type.Array(WorkOrderLog),
   /** Maintenance and inspection orders: the points to visit. */
-  referenceList: Type.Array(Type.Unknown()),
+  referenceList: Type.Array(ReferencePoint),
   stoppage: Type.Unknown(),
   plan: Type.Unknown(),
 })

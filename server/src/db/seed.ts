@@ -1,6 +1,7 @@
 import { hashPassword } from '../lib/passwords'
 import { dateText, timeText } from '../lib/time'
 import type { DB } from './database'
+import { seedPlans } from './seed-plans'
 
 export const DEMO_COMPANY = 'demo'
 export const DEMO_PASSWORD = 'demo123'
@@ -168,10 +169,6 @@ export function seedDemo(db: DB, today = new Date()): void {
       { status: 5, daysAgo: 0, dimension: 2, content: '1层大堂地面破损', group: g1, holders: [w2], creator: desk, fee: 12000, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w2, ''], ['process', '处置完成', w2, '已修补'], ['pass', '审核通过', leader, '']] },
       { status: 5, daysAgo: 4, dimension: 1, content: '消防栓箱门损坏', group: g1, holders: [w1], creator: desk, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w1, ''], ['process', '处置完成', w1, '已更换箱门'], ['pass', '审核通过', leader, '']] },
       { status: 6, daysAgo: 5, dimension: 2, content: '屋顶防水层老化（业主撤回报修）', group: g1, holders: [w2], creator: desk, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w2, ''], ['shutdown', '中止', w2, '业主撤回报修']] },
-      { type: 2, status: 2, daysAgo: 0, planName: '生活水泵月度维保', group: g1, creator: undefined },
-      { type: 3, status: 2, daysAgo: 0, planName: '公共区域日常巡检', group: g1, creator: undefined },
-      { type: 3, status: 3, daysAgo: 0, planName: '消防设施周巡检', group: g1, holders: [w1], steps: [['accept', '接单', w1, '']] },
-      { type: 2, status: 1, daysAgo: 1, planName: '电梯半月维保', project: 1 },
     ]
 
     for (const o of orders) {
@@ -215,6 +212,9 @@ export function seedDemo(db: DB, today = new Date()): void {
       addLog.run(id, 'create', type === 1 ? '报修' : '计划生成', o.creator ?? null, '', timeText(created))
       ;(o.steps ?? []).forEach(([action, name, user, memo], i) => addLog.run(id, action, name, user, memo, timeText(at(o.daysAgo, 9 + i))))
     }
+    // Maintenance and inspection orders come from their plans.
+    seedPlans(db, company, at)
+
     // Orders taken from their group may go back to it; the one finished again was rejected once.
     db.prepare('UPDATE work_order SET via_group = 1 WHERE work_group_id IS NOT NULL AND status IN (2, 3, 4, 7, 9)').run()
     db.prepare("UPDATE work_order SET rejected = 1 WHERE id IN (SELECT order_id FROM work_order_log WHERE action = 'reject')").run()

@@ -1,9 +1,12 @@
 /**
- * The points of maintenance and inspection orders. This is the seam where the inspection module
- * plugs in: it replaces the two functions below. The work-order routes call them and need nothing
- * else from it.
+ * The points of maintenance and inspection orders, as the work-order routes need them. The
+ * inspection store does the work; the routes call these three functions and need nothing else
+ * from it.
  */
+import type { ReferencePoint } from '@lyj/contract/schemas'
 import type { DB } from '../db/database'
+import { now } from '../lib/time'
+import { inspectionStore } from '../repositories/inspection'
 
 export interface ReferenceStep {
   orderId: number
@@ -16,17 +19,25 @@ export interface ReferenceStep {
 
 export interface ReferenceSeam {
   /** `referenceList` of the detail reply: the points to visit, in visiting order. */
-  list(order: { id: number; type: number }): unknown[]
+  list(order: { id: number; type: number }): ReferencePoint[]
   /**
-   * Stores the point results sent with `process`. Runs inside the step's transaction, so a
-   * refusal (throw `fail(...)`) leaves the order as it was.
+   * Stores the point results sent with `process`; points left unvisited are recorded as missed.
+   * Runs inside the step's transaction, so a refusal (throw `fail(...)`) leaves the order as it was.
    */
-  save(step: ReferenceStep, results: unknown[]): void
+  save(step: ReferenceStep, results: readonly unknown[]): void
+  /**
+   * Links a new fault order to the point of the maintenance or inspection order it was reported
+   * for (`refId` the point's asset or space, `dimensionType` what the fault concerns); refuses a
+   * point that is not on that order. Runs inside the create transaction.
+   */
+  linkFault(sourceOrderId: number, refId: number, dimensionType: number, faultOrderId: number): void
 }
 
-export function referenceSeam(_db: DB): ReferenceSeam {
+export function referenceSeam(db: DB): ReferenceSeam {
+  const store = inspectionStore(db)
   return {
-    list: () => [],
-    save: () => {},
+    list: (order) => store.points(order.id),
+    save: (step, results) => store.save({ orderId: step.orderId, userId: step.userId, logId: step.logId, time: now() }, results),
+    linkFault: (sourceOrderId, refId, dimensionType, faultOrderId) => store.linkFault(sourceOrderId, refId, dimensionType, faultOrderId),
   }
 }

@@ -210,6 +210,10 @@ export async function workOrderRoutes(app: FastifyInstance) {
             }).lastInsertRowid,
           )
           orders.addLog(id, 'create', '报修', user.id, '', createDate)
+          if (b.sourceWorkorderId !== undefined) {
+            if (b.sourceId === undefined) throw fail('来源巡检点不属于该工单')
+            references.linkFault(b.sourceWorkorderId, b.sourceId, dimensionType, id)
+          }
           orders.addFiles(id, null, 'image', images)
           orders.addFiles(id, null, 'video', videos)
           return { id, code }
@@ -328,7 +332,8 @@ export async function workOrderRoutes(app: FastifyInstance) {
           orders.addFiles(order.id, logId, 'voice', voices)
           orders.addMaterials(order.id, logId, materials)
           orders.setFinish(order.id, now(), fee)
-          if (order.type !== TYPE.fault && b.referenceList?.length) references.save({ orderId: order.id, type: order.type, userId: user.id, logId }, b.referenceList)
+          // also without results: the points left unvisited are recorded as missed
+          if (order.type !== TYPE.fault) references.save({ orderId: order.id, type: order.type, userId: user.id, logId }, b.referenceList ?? [])
         },
       })
     },

@@ -1,0 +1,70 @@
+import { QrItemQuery, ReferenceItemQuery, ReferenceQuery, type CheckItem, type RecordedItem, type ReferencePoint } from '@lyj/contract/schemas'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { TYPE } from '../domain/state-machine'
+import { fail } from '../lib/errors'
+import { route } from '../lib/route'
+import { POINT_WORD, REF_TYPE_NAMES, inspectionStore } from '../repositories/inspection'
+import { workOrderRepository } from '../repositories/work-orders'
+import { NOT_FOUND } from './workorder'
+
+export const UNUSABLE_LABEL = '不可用的二维码'
+
+/**
+ * The points of maintenance and inspection orders: an order's points, what was recorded at one,
+ * and the check items of the point a scanned label names.
+ */
+export async function inspectionRoutes(app: FastifyInstance) {
+  const db = app.db
+  const orders = workOrderRepository(db)
+  const store = inspectionStore(db)
+  // the asset or space a label names, with its project and company
+  const assetOf = db.prepare('SELECT a.project_id AS projectId, p.company_id AS companyId FROM asset a JOIN project p ON p.id = a.project_id WHERE a.id = ? AND a.deleted = 0')
+  const spaceOf = db.prepare('SELECT s.project_id AS projectId, p.company_id AS companyId FROM space s JOIN project p ON p.id = s.project_id WHERE s.id = ?')
+
+  const mustLoad = (id: number, req: FastifyRequest) => {
+    const order = orders.load(id, req.user.id)
+    if (!order) throw fail(NOT_FOUND)
+    return order
+  }
+
+  route(app, 'workorderIndex.workOrder.findReference', {
+    input: ReferenceQuery,
+    handler: (q, req): ReferencePoint[] => {
+      const order = mustLoad(q.id, req)
+      return order.type === TYPE.fault ? [] : store.points(order.id)
+    },
+  })
+
+  route(app, 'workorderIndex.workOrder.findReferenceItem', {
+    input: ReferenceItemQuery,
+    handler: (q, req): RecordedItem[] => {
+      const order = mustLoad(q.workorderId, req)
+      const items = store.recorded(order.id, q.id)
+      if (!items) throw fail(`${POINT_WORD[order.type] ?? '巡检点'}不存在`)
+      return items
+    },
+  })
+
+  /** The check items of the point of an order of `kind` that the label (`type`, `id`) names. */
+  const itemsByLabel = (kind: number, q: QrItemQuery, req: FastifyRequest): CheckItem[] => {
+    const order = mustLoad(q.workorderId, req)
+    if (order.type !== kind) throw fail(kind === TYPE.maintenance ? '该工单不是维保工单' : '该工单不是巡检工单')
+    const what = REF_TYPE_NAMES[q.type]
+    if (!what) throw fail(UNUSABLE_LABEL)
+    const thing = (q.type === 1 ? assetOf.get(q.id) : spaceOf.get(q.id)) as { projectId: number; companyId: number } | undefined
+    if (!thing || thing.companyId !== req.user.companyId) throw fail(`未找到该二维码对应的${what}`)
+    if (thing.projectId !== order.projectId) throw fail(`该${what}不属于本工单的项目`)
+    const point = store.pointByLabel(order.id, q.type, q.id)
+    if (point === null) throw fail(`该${what}不是本工单的${POINT_WORD[kind]}`)
+    return store.items(point)
+  }
+
+  route(app, 'workorderIndex.inspectReference.findReferencehItemByQrCode', {
+    input: QrItemQuery,
+    handler: (q, req) => itemsByLabel(TYPE.inspection, q, req),
+  })
+  route(app, 'workorderIndex.maintenaceReference.findReferencehItemByQrCode', {
+    input: QrItemQuery,
+    handler: (q, req) => itemsByLabel(TYPE.maintenance, q, req),
+  })
+}
