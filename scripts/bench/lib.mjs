@@ -7,8 +7,8 @@ import { gzipSync } from 'node:zlib'
 import { root } from '../ensure.mjs'
 import { findChromium } from '../system.mjs'
 
-export async function startService({ port = 8190, env = {} } = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-'))
+/** `dataDir`: a data folder prepared beforehand (a bench fixture); by default a fresh empty one. */
+export async function startService({ port = 8190, env = {}, dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-')) } = {}) {
   const child = spawn(process.execPath, [path.join(root, 'server/dist/server.mjs')], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'app/dist'), LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -21,9 +21,10 @@ export async function startService({ port = 8190, env = {} } = {}) {
   return { url, dataDir, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) }
 }
 
-export async function launchBrowser() {
+/** `args`: more Chromium switches (the fake camera and microphone, for one). */
+export async function launchBrowser({ args = [] } = {}) {
   const { chromium } = await import('@playwright/test')
-  return chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-background-networking', '--no-first-run'] })
+  return chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-background-networking', '--no-first-run', ...args] })
 }
 
 export async function signInToken(url, username = 'leader01') {

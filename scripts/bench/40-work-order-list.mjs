@@ -1,0 +1,83 @@
+// The work-order list on 10,000 orders: median latency of a dispatcher's page 1 and page 500 of
+// `findAppList`, and its throughput beside a bare Fastify route measured in the same run.
+import { spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import autocannon from 'autocannon'
+import { root } from '../ensure.mjs'
+import { signInToken, startService } from './lib.mjs'
+
+const LIST = '/tarvo-saas-manage/api/workorder/find-app-list'
+const SECONDS = 5
+
+function fixture() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, '10000'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+  if (r.status !== 0) throw new Error('the fixture generator failed')
+  return dataDir
+}
+
+async function bare(port) {
+  const child = spawn(process.execPath, [path.join(root, 'scripts/bench/bare-fastify.mjs'), String(port)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => String(d).includes('ready') && resolve())
+    child.on('exit', (c) => reject(new Error(`bare fastify exited ${c}`)))
+  })
+  return { url: `http://127.0.0.1:${port}/bare`, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** Median wall time of `n` requests in a row, after a warm-up; every reply must be a success. */
+async function latency(url, token, n = 300) {
+  const once = async () => {
+    const t = process.hrtime.bigint()
+    const res = await fetch(url, { headers: { token } })
+    const body = await res.json()
+    const ms = Number(process.hrtime.bigint() - t) / 1e6
+    if (body.code !== 200) throw new Error(`${url}: ${body.msg}`)
+    return { ms, body }
+  }
+  for (let i = 0; i < 50; i++) await once()
+  const times = []
+  let last
+  for (let i = 0; i < n; i++) {
+    last = await once()
+    times.push(last.ms)
+  }
+  return { median: median(times), body: last.body }
+}
+
+async function throughput(url, headers) {
+  const r = await autocannon({ url, headers, connections: 10, pipelining: 1, duration: SECONDS })
+  if (r.non2xx || r.errors) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`)
+  return r.requests.average
+}
+
+export default async function () {
+  const svc = await startService({ port: 8742, dataDir: fixture() })
+  const yardstick = await bare(8743)
+  try {
+    const { token } = await signInToken(svc.url, 'leader01')
+    const page = (n) => `${svc.url}${LIST}?range=1&currentPage=${n}&pageSize=10`
+    const p1 = await latency(page(1), token)
+    const p500 = await latency(page(500), token)
+    if (p500.body.data.pageNum !== 500 || p500.body.data.data.length !== 10) throw new Error('page 500 is not a full page')
+    console.log(`findAppList on ${p1.body.data.total} orders awaiting dispatch (${p1.body.data.pages} pages of 10):`)
+    console.log(`  page 1 median ${p1.median.toFixed(2)} ms, page 500 median ${p500.median.toFixed(2)} ms (target < 5 ms each)`)
+
+    const list = await throughput(page(1), { token })
+    const base = await throughput(yardstick.url, {})
+    const ratio = list / base
+    console.log(`  throughput, ${SECONDS} s each, 10 connections: findAppList page 1 ${Math.round(list)} req/s, bare Fastify ${Math.round(base)} req/s`)
+    console.log(`  ratio ${(ratio * 100).toFixed(0)} % of bare Fastify (target ≥ 50 %)`)
+  } finally {
+    await yardstick.stop()
+    await svc.stop()
+  }
+}
