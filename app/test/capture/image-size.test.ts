@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sniffImageType, targetSize } from '../../src/platform/web/media/image-size'
+import { COMPRESS, qualitySteps, sniffImageType, targetSize } from '../../src/platform/web/media/image-size'
 
 describe('compressed picture size', () => {
   it.each([
@@ -31,6 +31,16 @@ describe('compressed picture size', () => {
     [Number.NaN, 10],
   ])('should refuse a picture without a size (%s×%s)', (w, h) => {
     expect(() => targetSize(w, h)).toThrow(RangeError)
+  })
+})
+
+describe('quality steps of a picture that stays too large', () => {
+  it('should try 0.8, then 0.7, then 0.6 with the settings of "压缩"', () => {
+    expect(qualitySteps(COMPRESS.quality, COMPRESS.minQuality)).toEqual([0.8, 0.7, 0.6])
+  })
+  it('should try the one quality when there is no lower one to go to', () => {
+    expect(qualitySteps(0.8, 0.8)).toEqual([0.8])
+    expect(qualitySteps(0.8, 0.9)).toEqual([0.8])
   })
 })
 

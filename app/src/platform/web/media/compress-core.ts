@@ -1,8 +1,12 @@
-import { targetSize } from './image-size'
+import { qualitySteps, targetSize } from './image-size'
 
 export interface CompressOptions {
   maxSide: number
   quality: number
+  /** a result larger than this is encoded again at the next lower quality… */
+  maxBytes: number
+  /** …but never below this one */
+  minQuality: number
 }
 export interface Compressed {
   blob: Blob
@@ -10,6 +14,7 @@ export interface Compressed {
   height: number
   /** false when the picture was small enough to keep its own size */
   resized: boolean
+  quality: number
 }
 
 /**
@@ -22,19 +27,25 @@ export async function compressBlob(file: Blob, opts: CompressOptions): Promise<C
   try {
     const size = targetSize(bitmap.width, bitmap.height, opts.maxSide)
     const resized = size.width !== bitmap.width || size.height !== bitmap.height
-    let blob: Blob
+    let encode: (quality: number) => Promise<Blob>
     if (typeof OffscreenCanvas !== 'undefined') {
       const canvas = new OffscreenCanvas(size.width, size.height)
       draw(canvas.getContext('2d')!, bitmap, size)
-      blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: opts.quality })
+      encode = (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality })
     } else {
       const canvas = document.createElement('canvas')
       canvas.width = size.width
       canvas.height = size.height
       draw(canvas.getContext('2d')!, bitmap, size)
-      blob = await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob'))), 'image/jpeg', opts.quality))
+      encode = (quality) => new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob'))), 'image/jpeg', quality))
     }
-    return { blob, ...size, resized }
+    let blob!: Blob
+    let quality = opts.quality
+    for (quality of qualitySteps(opts.quality, opts.minQuality)) {
+      blob = await encode(quality)
+      if (blob.size <= opts.maxBytes) break
+    }
+    return { blob, ...size, resized, quality }
   } finally {
     bitmap.close()
   }

@@ -7,9 +7,9 @@ interface Job extends CompressOptions {
 }
 
 self.onmessage = async (ev: MessageEvent<Job>) => {
-  const { id, file, maxSide, quality } = ev.data
+  const { id, file, ...opts } = ev.data
   try {
-    const out = await compressBlob(file, { maxSide, quality })
+    const out = await compressBlob(file, opts)
     self.postMessage({ id, ok: true, ...out })
   } catch (e) {
     self.postMessage({ id, ok: false, error: e instanceof Error ? e.message : String(e) })

@@ -1,5 +1,15 @@
-/** How "压缩" treats a picture: the longest side at most 1920 px, JPEG at quality 0.8. */
-export const COMPRESS = { maxSide: 1920, quality: 0.8 } as const
+/**
+ * How "压缩" treats a picture: the longest side at most 1920 px, JPEG at quality 0.8; a picture
+ * so full of detail that it still passes 600 KB is encoded again a step lower, down to 0.6.
+ */
+export const COMPRESS = { maxSide: 1920, quality: 0.8, maxBytes: 600 * 1024, minQuality: 0.6 } as const
+
+/** The qualities tried in turn, from `quality` down to `minQuality` in steps of 0.1. */
+export function qualitySteps(quality: number, minQuality: number): number[] {
+  const out: number[] = []
+  for (let q = Math.round(quality * 10); q >= Math.round(minQuality * 10); q--) out.push(q / 10)
+  return out.length ? out : [quality]
+}
 /** Pictures larger than this are not decoded on the phone (memory); they go on as picked. */
 export const MAX_DECODE_BYTES = 20 * 1024 * 1024
 
