@@ -60,6 +60,8 @@ describe('estate look-ups', () => {
     expect(top.data[0]!.parentId).toBe(0)
     const buildings = await get<{ id: number; name: string }[]>(app, token, SPACES, { projectId: ids.sunny, parentId: top.data[0]!.id })
     expect(buildings.data.map((s) => s.name)).toEqual(['1号楼', '2号楼'])
+    // without a parent the top level is meant
+    expect((await get(app, token, SPACES, { projectId: ids.sunny })).data).toEqual(top.data)
     // a space of another project is not a level of this one
     const other = await get<unknown[]>(app, token, SPACES, { projectId: ids.sunny, parentId: ids.hiddenSpace })
     expect(other.data).toEqual([])
@@ -174,14 +176,13 @@ describe('estate look-ups', () => {
     expect(problems.data.data.map((p) => p.name)).not.toContain('别家问题')
   })
 
-  it.each<{ what: string; url: string; query: Record<string, string | number> }>([
-    { what: 'a missing project', url: SPACES, query: { parentId: 0 } },
-    { what: 'a text for an id', url: ASSET, query: { id: 'abc' } },
-    { what: 'a negative parent', url: SPACES, query: { projectId: 1, parentId: -1 } },
-  ])('should answer $what with a message, not a fault', async ({ url, query }) => {
-    const r = await get(app, token, url, query)
-    expect(r.code).toBe(400)
-    expect(r.msg).not.toBe('')
+  it.each<{ what: string; url: string; query: Record<string, string | number>; msg: string }>([
+    { what: 'a missing project', url: SPACES, query: { parentId: 0 }, msg: '缺少参数：项目' },
+    { what: 'a text for an id', url: ASSET, query: { id: 'abc' }, msg: '编号格式不正确' },
+    { what: 'a negative parent', url: SPACES, query: { projectId: 1, parentId: -1 }, msg: '上级空间不能小于 0' },
+    { what: 'a text for a space', url: ASSETS, query: { projectId: 1, areaId: 'x' }, msg: '空间格式不正确' },
+  ])('should answer $what with "$msg", not a fault', async ({ url, query, msg }) => {
+    expect(await get(app, token, url, query)).toEqual({ code: 400, msg, data: null })
   })
 
   it('should refuse a call without a token', async () => {

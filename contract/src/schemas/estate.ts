@@ -25,10 +25,10 @@ export type ProjectGetQuery = Static<typeof ProjectGetQuery>
 export const ProjectRecord = Type.Object({ id: Type.Integer(), name: Type.String() })
 export type ProjectRecord = Static<typeof ProjectRecord>
 
-/** One level of a project's space tree: `parentId` 0 for the top level. */
+/** One level of a project's space tree: `parentId` 0 (or none) for the top level. */
 export const SpaceChildrenQuery = Type.Object({
   projectId: Id,
-  parentId: Type.Integer({ minimum: 0, maximum: 2147483647 }),
+  parentId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
 })
 export type SpaceChildrenQuery = Static<typeof SpaceChildrenQuery>
 

@@ -83,7 +83,8 @@ export async function estateRoutes(app: FastifyInstance) {
     input: SpaceChildrenQuery,
     handler(q, req) {
       visibleProject(req, q.projectId)
-      return (q.parentId === 0 ? topSpaces.all(q.projectId) : childSpaces.all(q.projectId, q.parentId)) as SpaceItem[]
+      const parent = q.parentId ?? 0
+      return (parent === 0 ? topSpaces.all(q.projectId) : childSpaces.all(q.projectId, parent)) as SpaceItem[]
     },
   })
 

@@ -11,6 +11,7 @@ const FIELD_NAMES: Record<string, string> = {
   quantity: '物料数量', referenceList: '巡检结果', projectId: '项目', spaceId: '空间', dimensionType: '资产/空间',
   problemId: '问题类型', assertId: '资产', systemId: '资产系统', content: '描述', type: '类型',
   sourceWorkorderId: '来源工单', sourceId: '来源巡检点', name: '名称',
+  parentId: '上级空间', areaId: '空间', dictId: '资产类型',
 }
 
 function fieldOf(e: { instancePath?: string; params?: Record<string, unknown> }): string {
