@@ -7,6 +7,7 @@ import auth from './plugins/app/auth'
 import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import { estateRoutes } from './routes/estate'
+import { inspectionRoutes } from './routes/inspection'
 import { projectRoutes } from './routes/project'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
@@ -26,6 +27,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(uploadRoutes, { dataDir: config.dataDir })
   await app.register(projectRoutes)
   await app.register(workOrderRoutes)
+  await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)
   await app.register(estateRoutes)
   await app.register(statisticsRoutes)
