@@ -35,7 +35,10 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: config.appDir,
-      index: 'index.html',
+      // an array: with a plain text index the compressed root page is not found
+      index: ['index.html'],
+      // the app's build writes .br and .gz beside its text files
+      preCompressed: true,
       setHeaders(res, file) {
         res.header('x-content-type-options', 'nosniff')
         res.header('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')

@@ -1,27 +1,54 @@
 /**
- * The ring charts. This module pulls in ECharts (tree-shaken to the gauge and the canvas
- * renderer), so screens load it with import() and their first screen stays light.
+ * The ring charts. Screens load this module with import(), so that no chart code is in their
+ * first JavaScript; ECharts itself runs in a worker and hands back the finished drawing.
  */
-import { GaugeChart } from 'echarts/charts'
-import { init, use, type ECharts } from 'echarts/core'
-import { CanvasRenderer } from 'echarts/renderers'
-import { ringOption, type RingSpec } from './ring-option'
-
-use([GaugeChart, CanvasRenderer])
+import type { RingSpec } from './ring-option'
 
 export interface Ring {
   dispose(): void
 }
 
-/** Draws a ring into `el`, which the screen has already sized to `spec.size`. */
-export function drawRing(el: HTMLElement, spec: RingSpec): Ring {
-  const chart: ECharts = init(el, null, {
-    renderer: 'canvas',
-    width: spec.size,
-    height: spec.size,
-    // sharp on dense screens; the chart's own layout works in CSS pixels
-    devicePixelRatio: Math.max(1, window.devicePixelRatio || 1),
+type Reply = { id: number; svg: string | null }
+
+let worker: Worker | null = null
+let nextId = 1
+const waiting = new Map<number, (svg: string | null) => void>()
+
+function draw(spec: RingSpec): Promise<string | null> {
+  if (typeof Worker === 'undefined') return import('./ring-svg').then((m) => m.renderRingSvg(spec))
+  if (!worker) {
+    worker = new Worker(new URL('./ring.worker.ts', import.meta.url), { type: 'module' })
+    worker.onmessage = (e: MessageEvent<Reply>) => {
+      waiting.get(e.data.id)?.(e.data.svg)
+      waiting.delete(e.data.id)
+    }
+  }
+  const id = nextId++
+  return new Promise((resolve) => {
+    waiting.set(id, resolve)
+    worker!.postMessage({ id, spec })
   })
-  chart.setOption(ringOption(spec))
-  return { dispose: () => chart.dispose() }
+}
+
+/**
+ * Draws a ring into `el`, which the screen has already sized to `spec.size`. The drawing is
+ * our own chart's SVG (its only text is the percentage), parsed as an image document rather
+ * than put in as markup.
+ */
+export function drawRing(el: HTMLElement, spec: RingSpec): Ring {
+  let gone = false
+  void draw(spec).then((svg) => {
+    if (gone || !svg) return
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml')
+    const root = doc.documentElement
+    if (root.nodeName.toLowerCase() !== 'svg') return
+    root.setAttribute('aria-hidden', 'true')
+    el.replaceChildren(document.importNode(root, true))
+  })
+  return {
+    dispose() {
+      gone = true
+      el.replaceChildren()
+    },
+  }
 }

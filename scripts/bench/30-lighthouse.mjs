@@ -1,0 +1,84 @@
+// Lighthouse 12 (mobile, default simulated throttling) on the sign-in page and on the signed-in
+// home: performance score and cumulative layout shift. The browser is started here with a
+// debugging port so that the session can be put into its storage before the home is measured
+// (Lighthouse itself is told to leave the storage alone for that run).
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import lighthouse from 'lighthouse'
+import { findChromium } from '../system.mjs'
+import { signInToken, startService } from './lib.mjs'
+
+const PORT = 9339
+
+async function startChromium() {
+  const chrome = process.env.CHROME_PATH || findChromium()
+  if (!chrome) throw new Error('Chromium not found (set CHROME_PATH)')
+  const userDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-lh-'))
+  const flags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--user-data-dir=${userDir}`]
+  const child = spawn(chrome, [...flags, `--remote-debugging-port=${PORT}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] })
+  await new Promise((resolve, reject) => {
+    child.stderr.on('data', (d) => String(d).includes('DevTools listening') && resolve())
+    child.on('exit', (c) => reject(new Error(`chromium exited ${c}`)))
+  })
+  return {
+    stop: () =>
+      new Promise((r) => {
+        child.once('exit', () => (fs.rmSync(userDir, { recursive: true, force: true }), r()))
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+/** Puts the signed-in user into the app's storage through the debugging port, and empties the cache. */
+async function storeSession(url, user) {
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${PORT}`)
+  const page = await browser.contexts()[0].newPage()
+  await page.goto(`${url}/static/image/logo.svg`)
+  await page.evaluate(([u]) => {
+    localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
+    localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
+  }, [user])
+  // the sign-in run filled the HTTP cache; the home is measured from a cold cache all the same
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await page.close()
+  await browser.close()
+}
+
+async function measure(url, opts = {}) {
+  const result = await lighthouse(url, { port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'], ...opts })
+  const lhr = result.lhr
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
+  const a = lhr.audits
+  // LH_DEBUG=1 keeps each full report in the temp folder, to see what a score is made of
+  if (process.env.LH_DEBUG) fs.writeFileSync(path.join(os.tmpdir(), `lh-${new URL(url).hash.split('/').pop()}.json`), JSON.stringify(lhr))
+  return {
+    score: Math.round(lhr.categories.performance.score * 100),
+    cls: a['cumulative-layout-shift'].numericValue,
+    fcp: a['first-contentful-paint'].numericValue,
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+  }
+}
+
+const line = (name, m) =>
+  `${name}: performance ${m.score} (target ≥ 95), CLS ${m.cls.toFixed(3)} (target ≤ 0.05), FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms, TBT ${Math.round(m.tbt)} ms`
+
+export default async function () {
+  const svc = await startService({ port: 8192 })
+  const chrome = await startChromium()
+  try {
+    const login = await measure(`${svc.url}/#/pages/login/login`)
+    console.log(line('sign-in page', login))
+    await storeSession(svc.url, await signInToken(svc.url))
+    const home = await measure(`${svc.url}/#/pages/index/index`, { disableStorageReset: true })
+    console.log(line('signed-in home', home))
+    if ([login, home].some((m) => m.score < 95 || m.cls > 0.05)) process.exitCode = 1
+  } finally {
+    await chrome.stop()
+    await svc.stop()
+  }
+}
