@@ -30,7 +30,7 @@ async function itemsAt(u: Caller, orderId: number, p: ReferencePoint, kind = QR)
   return r.data
 }
 /** A point result with the values given by item name; items left out get nothing. */
-function result(p: ReferencePoint, items: CheckItem[], values: Record<string, string>, status: 0 | 1 = 1): PointResult {
+function result(p: ReferencePoint, items: CheckItem[], values: Partial<Record<string, string>>, status: 0 | 1 = 1): PointResult {
   return { id: p.refId, status, itemList: items.filter((i) => i.itemName in values).map((i) => ({ itemId: i.id, itemValue: values[i.itemName]! })) }
 }
 const recorded = async (u: Caller, orderId: number, p: ReferencePoint) =>
