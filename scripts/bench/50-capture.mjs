@@ -22,6 +22,16 @@ function asset(stem) {
   return `/assets/${f}`
 }
 
+/**
+ * The screens reach these chunks through the platform, whose loader also brings their styles;
+ * the bench imports them itself, so it adds the views' own styles first.
+ */
+async function withStyles(page, stem) {
+  const dir = path.join(root, 'app/dist/assets')
+  for (const css of fs.readdirSync(dir).filter((n) => n.startsWith(`${stem}-`) && n.endsWith('.css'))) await page.addStyleTag({ url: `/assets/${css}` })
+  return asset(stem)
+}
+
 const ms = (n) => `${Math.round(n)} ms`
 const check = (ok) => (ok ? 'ok' : 'OVER TARGET')
 
@@ -107,6 +117,7 @@ async function compression(page, url, token) {
   })
   const buffer = Buffer.from(original, 'base64')
 
+  const picker = await withStyles(page, 'image-picker')
   const runs = []
   for (let i = 0; i < 3; i++) {
     const chooser = page.waitForEvent('filechooser')
@@ -137,7 +148,7 @@ async function compression(page, url, token) {
       const blob = await (await fetch(r.tempFilePaths[0])).blob()
       const bmp = await createImageBitmap(blob)
       return { took, worst, size: blob.size, width: bmp.width, height: bmp.height, path: r.tempFilePaths[0] }
-    }, asset('image-picker'))
+    }, picker)
     await (await chooser).setFiles({ name: 'IMG_4000x3000.jpg', mimeType: 'image/jpeg', buffer })
     runs.push(await picked)
   }
@@ -223,13 +234,14 @@ async function recording(page, url) {
 }
 
 async function scanning(page, fetched) {
+  const scanner = await withStyles(page, 'scanner')
   const scan = () =>
     page.evaluate(async (chunk) => {
       const t0 = performance.now()
       const { scanCode } = await import(chunk)
       const r = await scanCode()
       return { ...r, took: performance.now() - t0 }
-    }, asset('scanner'))
+    }, scanner)
   const cold = await scan()
   const warm = await scan()
   const wasm = fetched.filter((u) => /zxing[^/]*\.wasm$/.test(u))
