@@ -105,6 +105,16 @@ describe('dispatching an order awaiting dispatch', () => {
     expect(topAddress(app)).toBe('/pages/order/list/list?active=2')
   })
 
+  it('should send the group the row shows when another was marked in a drawer closed without 确认', async () => {
+    const app = await open({ status: 1 })
+    await chooseGroup(app, '安防组')
+    await tap(app, row(app, '接单组'))
+    await tap(app, radioByText(drawer(app, '接单组'), '维修一组'))
+    expect(row(app, '接单组').textContent).toContain('安防组')
+    await send(app)
+    expect(sent(app)[0]!.data).toMatchObject({ workGroupId: 6 })
+  })
+
   it('should send dispatch with persons chosen across groups, in the order chosen, and open tab 3', async () => {
     const app = await open({ status: 1 })
     await tap(app, radioByText(row(app, '派单方式'), '派单到人'))
