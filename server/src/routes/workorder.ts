@@ -170,7 +170,7 @@ export async function workOrderRoutes(app: FastifyInstance) {
         if (b.assertId === undefined) throw fail('请选择资产')
         const asset = assetById.get(b.assertId) as { projectId: number; systemId: number | null } | undefined
         if (!asset || asset.projectId !== b.projectId) throw fail('所选资产不属于该项目')
-        if (b.systemId !== undefined && asset.systemId !== b.systemId) throw fail('所选资产不属于该资产系统')
+        // The system picked on the form only narrows the asset list; the asset keeps its own.
         assetId = b.assertId
       }
       if (b.problemId !== undefined && !problemById.get(b.problemId, user.companyId)) throw fail('问题类型不存在')
