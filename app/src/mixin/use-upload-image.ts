@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { platform, type PermissionAnswer, type PickedFile, type PickerError } from '../platform'
+import { platform, type PickedFile, type PickerError } from '../platform'
 import { api } from '../services/registry'
+import { checkPicturePermission, isGranted } from './permission-check'
 
 /** Source setting: index 0 camera ("拍照"), 1 album ("相册"), 2 either ("拍照或相册"). */
 export const SOURCE_TYPES = [['camera'], ['album'], ['camera', 'album']] as const
@@ -27,33 +28,6 @@ export interface PendingPicture {
   status: 'uploading' | 'failed'
   /** why it failed: the service's text or "上传失败" */
   message: string
-}
-
-const CAMERA = 'android.permission.CAMERA'
-const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
-
-/** 1 and an empty answer grant. */
-export const isGranted = (a: PermissionAnswer | null | '') => a === 1 || a === undefined || a === null || a === ''
-
-/**
- * The permission check before a picker of one source (index as in SOURCE_TYPES; higher indexes
- * come from picker failure codes that name no source). A refusal offers the app's settings.
- */
-export async function checkPicturePermission(source: number): Promise<PermissionAnswer> {
-  const { permission, ui } = platform()
-  let answer: PermissionAnswer
-  if (permission.isIOS) {
-    const kind = source === 0 || source === 2 ? 'camera' : source === 1 ? 'album' : null
-    if (kind === null) return undefined
-    answer = await permission.requestIOS(kind)
-  } else {
-    answer = await permission.requestAndroid(source === 0 ? CAMERA : STORAGE)
-  }
-  if (!isGranted(answer)) {
-    const open = await ui.showModal({ content: '没有开启权限', confirmText: '设置' }).catch(() => false)
-    if (open) permission.gotoAppSetting()
-  }
-  return answer
 }
 
 /** Why a picked file is not sent, or null when it may go. */

@@ -1,7 +1,7 @@
 import { computed, inject, onScopeDispose, ref } from 'vue'
-import { platform, type PermissionAnswer, type RecordedFile } from '../platform'
+import { platform, type RecordedFile } from '../platform'
 import { PAGE_KEY } from '../platform/pages'
-import { isGranted } from './use-upload-image'
+import { checkMicrophone, isGranted } from './permission-check'
 
 export type VoiceStep = 0 | 1 | 2
 /** The popup's text under its main button, by step. */
@@ -15,22 +15,6 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export function elapsedText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds))
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
-}
-
-/**
- * The microphone check: 1 or an empty answer grants; 2 (the microphone switched off) is said
- * in a one-button dialog; any other answer offers the app's settings.
- */
-export async function checkMicrophone(): Promise<PermissionAnswer> {
-  const { permission, ui } = platform()
-  const answer = permission.isIOS ? await permission.requestIOS('record') : await permission.requestAndroid('android.permission.RECORD_AUDIO')
-  if (answer === 2) {
-    await ui.showModal({ content: '系统麦克风已关闭', showCancel: false, confirmText: '确定' }).catch(() => false)
-  } else if (!isGranted(answer)) {
-    const open = await ui.showModal({ content: '需要麦克风权限', confirmText: '设置' }).catch(() => false)
-    if (open) permission.gotoAppSetting()
-  }
-  return answer
 }
 
 /**
