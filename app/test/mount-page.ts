@@ -45,7 +45,7 @@ export async function mountApp(opts: {
     stack,
     wrapper,
     top: () => {
-      const all = wrapper.element.querySelectorAll<HTMLElement>(':scope > .page-host')
+      const all = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>(':scope > .page-host')
       return all[all.length - 1]!
     },
     settle,

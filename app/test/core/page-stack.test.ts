@@ -93,7 +93,7 @@ describe('the page stack', () => {
     const app = await mountApp({ address: '/pages/index/index', screens })
     navigateTo('/pages/center/my/my')
     await app.settle()
-    const hosts = [...app.wrapper.element.querySelectorAll<HTMLElement>('.page-host')]
+    const hosts = [...(app.wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-host')]
     expect(hosts.map((el) => [el.dataset.page, el.style.display !== 'none'])).toEqual([
       ['pages/index/index', false],
       ['pages/center/my/my', true],

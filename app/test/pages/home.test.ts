@@ -48,7 +48,7 @@ async function open(handler: ReturnType<typeof service>, storage: Record<string,
   return app
 }
 const home = () => app.stack.pages[0]!
-const homeDom = () => app.wrapper.element.querySelector<HTMLElement>(':scope > .page-host')!
+const homeDom = () => (app.wrapper.element as HTMLElement).querySelector<HTMLElement>(':scope > .page-host')!
 const counter = (text: string) => [...homeDom().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.includes(text))
 const bar = (text: string) => homeDom().querySelector(`[role="progressbar"][aria-label="${text}"]`)?.getAttribute('aria-valuenow')
 const count = (text: string) => counter(text)?.textContent!.replace(text, '').trim()
