@@ -223,7 +223,8 @@ async function recording(page, url) {
   await page.goto(`${url}/#/pages/voice/voice`)
   await page.getByRole('button', { name: '点击添加语音描述' }).tap()
   await page.getByRole('button', { name: '点击开始' }).tap()
-  const want = `00:00:${String(RECORD_SECONDS).padStart(2, '0')}`
+  const two = (n) => String(n).padStart(2, '0')
+  const want = `${two(Math.floor(RECORD_SECONDS / 3600))}:${two(Math.floor((RECORD_SECONDS % 3600) / 60))}:${two(RECORD_SECONDS % 60)}`
   await page.getByRole('timer').filter({ hasText: want }).waitFor({ timeout: (RECORD_SECONDS + 10) * 1000 })
   await page.getByRole('button', { name: '点击停止' }).tap()
   const t0 = Date.now()
