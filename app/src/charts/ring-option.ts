@@ -15,7 +15,9 @@ export interface RingSpec {
 }
 
 /** The text in the middle of a ring: the share as a whole percentage. */
-export const ringTitle = (value: number) => `${Math.round(value * 100)}%`
+// value × 100 in floating point can fall just short of a half (0.145 × 100 = 14.4999…): round it
+// back to a whole tenth-of-a-thousandth first, so a 14.5 % rate reads 15 %.
+export const ringTitle = (value: number) => `${Math.round(Number((value * 100).toFixed(6)))}%`
 
 /**
  * A full circle starting at the top, the share drawn over a grey track, its percentage in the

@@ -203,6 +203,8 @@ describe('home rings', () => {
     [0, '0%'],
     [100, '100%'],
     [12.5, '13%'],
+    // 0.145 × 100 is 14.4999… in floating point
+    [14.5, '15%'],
   ])('should title a ring of %s percent %s in its colour', (percent, title) => {
     const option = ringOption({ value: percent / 100, color: '#2AB298', size: 125, ringWidth: 12 })
     const series = (option.series as { detail: { formatter: () => string; color: string; fontSize: number }; data: { name: string; value: number }[]; title: { color: string; fontSize: number } }[])[0]!
