@@ -1,17 +1,32 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { chromium, devices, test as base, expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { findChromium } from '../../scripts/system.mjs'
 
 export const DEMO = { code: 'demo', password: 'demo123' }
+export const M = '/tarvo-saas-manage/api'
+export const PHONE = { ...devices['Pixel 7'], locale: 'zh-CN' }
 
-/** Every request must stay on this machine: anything else (a CDN, a font host) fails the test. */
+const onThisMachine = (href: string) => {
+  const url = new URL(href)
+  return url.protocol === 'data:' || url.protocol === 'blob:' || ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+}
+
+/**
+ * Every request must stay on this machine: anything else (a CDN, a font host) is refused.
+ * Answers the list of refused addresses, which a test expects to stay empty.
+ */
+export async function stayOnThisMachine(target: Page | BrowserContext): Promise<string[]> {
+  const outside: string[] = []
+  await target.route('**/*', (route) => {
+    if (onThisMachine(route.request().url())) return route.continue()
+    outside.push(route.request().url())
+    return route.abort()
+  })
+  return outside
+}
+
 export const test = base.extend<{ page: Page }>({
   page: async ({ page }, use) => {
-    const outside: string[] = []
-    await page.route('**/*', (route) => {
-      const url = new URL(route.request().url())
-      if (url.protocol === 'data:' || url.protocol === 'blob:' || ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) return route.continue()
-      outside.push(url.href)
-      return route.abort()
-    })
+    const outside = await stayOnThisMachine(page)
     await use(page)
     expect(outside, 'requests that left this machine').toEqual([])
   },
@@ -25,4 +40,29 @@ export async function signIn(page: Page, username: string) {
   await page.getByPlaceholder('请输入您的密码').fill(DEMO.password)
   await page.getByRole('button', { name: '登录' }).tap()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+/** A token of the demo account, for checking through the service what a screen did. */
+export async function tokenOf(request: APIRequestContext, username: string): Promise<string> {
+  const r = await request.post(`${M}/user/home/login`, { data: { code: DEMO.code, username, password: DEMO.password } })
+  return ((await r.json()) as { data: { token: string } }).data.token
+}
+
+/** A GET of the service that must succeed; answers its `data`. */
+export async function ask<T>(request: APIRequestContext, token: string, path: string, params: Record<string, string | number> = {}): Promise<T> {
+  const r = await request.get(`${M}/${path}`, { headers: { token }, params })
+  const body = (await r.json()) as { code: number; msg: string; data: T }
+  expect(body.code, body.msg).toBe(200)
+  return body.data
+}
+
+/**
+ * A browser whose fake camera films `video` (a y4m file) and whose fake microphone plays
+ * `audio` (a wav file). Chromium takes these files at launch, so such a test starts its own.
+ */
+export function launchWithMedia(files: { video?: string; audio?: string }): Promise<Browser> {
+  const args = ['--use-fake-device-for-media-stream', '--disable-background-networking', '--disable-component-update', '--no-first-run']
+  if (files.video) args.push(`--use-file-for-fake-video-capture=${files.video}`)
+  if (files.audio) args.push(`--use-file-for-fake-audio-capture=${files.audio}`)
+  return chromium.launch({ executablePath: findChromium() ?? undefined, args })
 }

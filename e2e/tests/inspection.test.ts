@@ -1,11 +1,8 @@
 import fs from 'node:fs'
-import { chromium, devices, type APIRequestContext, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { findChromium } from '../../scripts/system.mjs'
 import { qrY4m } from '../media/y4m.mjs'
-import { DEMO, expect, signIn, test } from './fixtures'
-
-const M = '/tarvo-saas-manage/api'
+import { ask, expect, launchWithMedia, PHONE, signIn, stayOnThisMachine, test, tokenOf } from './fixtures'
 const LIST = (tab: number) => `/#/pages/order/list/list?active=${tab}`
 const ROUND = '公共区域日常巡检'
 /** The text printed on the QR label of an asset (type 1) or a space (type 2). */
@@ -18,16 +15,6 @@ interface Point {
   refName: string
 }
 
-async function tokenOf(request: APIRequestContext, username: string): Promise<string> {
-  const r = await request.post(`${M}/user/home/login`, { data: { code: DEMO.code, username, password: DEMO.password } })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
-async function call<T>(request: APIRequestContext, token: string, path: string, params: Record<string, string | number>): Promise<T> {
-  const r = await request.get(`${M}/${path}`, { headers: { token }, params })
-  const body = (await r.json()) as { code: number; msg: string; data: T }
-  expect(body.code, body.msg).toBe(200)
-  return body.data
-}
 
 const card = (page: Page) => page.getByRole('button').filter({ hasText: `巡检计划：${ROUND}` })
 const counter = (page: Page) => page.getByLabel('已巡检点数')
@@ -35,29 +22,20 @@ const counter = (page: Page) => page.getByLabel('已巡检点数')
 test('a worker accepts an inspection round, records two scanned points, reports the abnormal one and finishes', async ({ request, baseURL }, testInfo) => {
   // The round 维修一组 awaits today, and the labels of two of its points.
   const worker = await tokenOf(request, 'worker01')
-  const waiting = await call<{ data: { id: number; type: number; name: string | null }[] }>(request, worker, 'workorder/find-app-list', { range: 2, currentPage: 1, pageSize: 10 })
+  const waiting = await ask<{ data: { id: number; type: number; name: string | null }[] }>(request, worker, 'workorder/find-app-list', { range: 2, currentPage: 1, pageSize: 10 })
   const round = waiting.data.find((o) => o.type === 3 && o.name === ROUND)
   expect(round, 'the demo inspection round awaiting acceptance').toBeDefined()
-  const points = await call<Point[]>(request, worker, 'workorder/find-reference', { id: round!.id })
+  const points = await ask<Point[]>(request, worker, 'workorder/find-reference', { id: round!.id })
   const building = points.find((p) => p.refName === '1号楼')!
   const lamp = points.find((p) => p.refName === '公共照明04')!
 
   // The phone's camera films the building's label; the lamp's label comes as a photo.
   const film = testInfo.outputPath('building-label.y4m')
   fs.writeFileSync(film, qrY4m(labelText(building.type, building.refId)))
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${film}`, '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  })
+  const browser = await launchWithMedia({ video: film })
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL, permissions: ['camera'] })
-    const outside: string[] = []
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url())
-      if (url.protocol === 'data:' || url.protocol === 'blob:' || ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) return route.continue()
-      outside.push(url.href)
-      return route.abort()
-    })
+    const context = await browser.newContext({ ...PHONE, baseURL, permissions: ['camera'] })
+    const outside = await stayOnThisMachine(context)
     const page = await context.newPage()
     await signIn(page, 'worker01')
 
@@ -140,6 +118,6 @@ test('a worker accepts an inspection round, records two scanned points, reports 
 
   // the fault order awaits the dispatchers
   const leader = await tokenOf(request, 'leader01')
-  const toDispatch = await call<{ data: { type: number; status: number; assetName: string | null; content: string | null }[] }>(request, leader, 'workorder/find-app-list', { range: 1, currentPage: 1, pageSize: 10 })
+  const toDispatch = await ask<{ data: { type: number; status: number; assetName: string | null; content: string | null }[] }>(request, leader, 'workorder/find-app-list', { range: 1, currentPage: 1, pageSize: 10 })
   expect(toDispatch.data.find((o) => o.content === '巡检发现公共照明照度不足')).toMatchObject({ type: 1, status: 1, assetName: '公共照明04' })
 })

@@ -1,16 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { DEMO, expect, signIn, test } from './fixtures'
-
-const M = '/tarvo-saas-manage/api'
+import { expect, M, signIn, test, tokenOf } from './fixtures'
 
 // The smallest file the service takes for an mp4: its type box.
 const MP4 = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex')
-
-async function tokenOf(request: APIRequestContext, username: string): Promise<string> {
-  const r = await request.post(`${M}/user/home/login`, { data: { code: DEMO.code, username, password: DEMO.password } })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
 
 /** Scans a label from a picture: the browser here has no camera, so the scanner offers the album. */
 async function scanFromAlbum(page: Page, text: string) {

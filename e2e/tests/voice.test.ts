@@ -1,25 +1,14 @@
 import fs from 'node:fs'
-import { chromium, devices } from '@playwright/test'
-import { findChromium } from '../../scripts/system.mjs'
 import { sineWav } from '../media/wav.mjs'
-import { expect, signIn, test } from './fixtures'
+import { expect, launchWithMedia, PHONE, signIn, stayOnThisMachine, test } from './fixtures'
 
 test('a voice note is recorded from the microphone, saved with its length, played to its end and deleted', async ({ baseURL }, testInfo) => {
   const tone = testInfo.outputPath('tone.wav')
   fs.writeFileSync(tone, sineWav({ seconds: 4 }))
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${tone}`, '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  })
+  const browser = await launchWithMedia({ audio: tone })
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL, permissions: ['microphone'] })
-    const outside: string[] = []
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url())
-      if (url.protocol === 'data:' || url.protocol === 'blob:' || ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) return route.continue()
-      outside.push(url.href)
-      return route.abort()
-    })
+    const context = await browser.newContext({ ...PHONE, baseURL, permissions: ['microphone'] })
+    const outside = await stayOnThisMachine(context)
     const page = await context.newPage()
     await signIn(page, 'worker01')
     await page.goto('/#/pages/voice/voice')

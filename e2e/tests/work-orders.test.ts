@@ -1,5 +1,5 @@
-import { devices, type Browser, type Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
+import { expect, PHONE, signIn, stayOnThisMachine, test } from './fixtures'
 
 const LIST = (tab: number) => `/#/pages/order/list/list?active=${tab}`
 
@@ -17,12 +17,8 @@ async function openFromList(page: Page, tab: number, content: string): Promise<s
 
 /** A second phone: its own storage and session, and like the first it stays on this machine. */
 async function secondPhone(browser: Browser, baseURL: string | undefined) {
-  const other = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL })
-  await other.route('**/*', (route) => {
-    const url = new URL(route.request().url())
-    const local = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) || url.protocol === 'data:' || url.protocol === 'blob:'
-    return local ? route.continue() : route.abort()
-  })
+  const other = await browser.newContext({ ...PHONE, baseURL })
+  await stayOnThisMachine(other)
   return other
 }
 
