@@ -48,3 +48,6 @@ export function formatDate(value?: DateLike | null, format = 'yyyy-MM-dd'): stri
 export function formatNull<T>(value: T): Exclude<T, null> | '' {
   return value === null ? '' : (value as Exclude<T, null>)
 }
+
+/** A detail's field that is empty (missing, null or the empty text) shows as "-". */
+export const orDash = <T>(value: T | null | undefined): T | '-' => (value === null || value === undefined || value === '' ? '-' : value)
