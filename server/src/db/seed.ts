@@ -133,6 +133,13 @@ export function seedDemo(db: DB, today = new Date()): void {
       d.setHours(hour, (daysAgo * 7 + hour * 3) % 60, 0, 0)
       return d
     }
+    // the asset a fault's description speaks of ("客梯轿厢按钮失灵" → a 客梯), else any
+    const assetNames = db.prepare('SELECT id, name FROM asset WHERE project_id = ? ORDER BY id')
+    const assetFor = (project: number, content: string, n: number): number => {
+      const list = assetNames.all(project) as { id: number; name: string }[]
+      const hit = list.find((a) => content.includes(a.name.replace(/\d+$/, '')))
+      return (hit ?? list[n % list.length]!).id
+    }
     let seq = 1
     const codeFor = (d: Date, type: number) => `${type === 1 ? 'GZ' : type === 2 ? 'WB' : 'XJ'}${dateText(d).replace(/-/g, '')}${String(seq++).padStart(4, '0')}`
 
@@ -178,7 +185,7 @@ export function seedDemo(db: DB, today = new Date()): void {
       const assetList = assets[project]!
       const roomList = rooms[project]!
       const n = seq
-      const asset = type === 1 && o.dimension === 1 ? assetList[n % assetList.length]! : null
+      const asset = type === 1 && o.dimension === 1 ? assetFor(project, o.content ?? '', n) : null
       const space = type === 1 && o.dimension === 2 ? roomList[n % roomList.length]! : null
       const dispatched = (o.steps ?? []).some((s) => s[0] === 'dispatch') || (type !== 1 && o.status !== 1)
       const accepted = (o.steps ?? []).find((s) => s[0] === 'accept')
