@@ -4,7 +4,7 @@ import { theme } from '../theme'
 
 export type RingOption = ComposeOption<GaugeSeriesOption>
 
-export interface RingSpec {
+export interface RingLook {
   /** the share drawn, 0 to 1 (a rate's percent divided by 100) */
   value: number
   color: string
@@ -23,7 +23,7 @@ export const ringTitle = (value: number) => `${Math.round(Number((value * 100).t
  * A full circle starting at the top, the share drawn over a grey track, its percentage in the
  * middle in the ring's colour. Drawn once, without animation.
  */
-export function ringOption({ value, color, size, ringWidth }: RingSpec): RingOption {
+export function ringOption({ value, color, size, ringWidth }: RingLook): RingOption {
   return {
     backgroundColor: theme.chartBackground,
     animation: false,

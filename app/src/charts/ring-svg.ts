@@ -5,7 +5,7 @@
 import { GaugeChart } from 'echarts/charts'
 import { init, setPlatformAPI, use } from 'echarts/core'
 import { SVGRenderer } from 'echarts/renderers'
-import { ringOption, type RingSpec } from './ring-option'
+import { ringOption, type RingLook } from './ring-option'
 
 use([GaugeChart, SVGRenderer])
 
@@ -22,10 +22,10 @@ if (typeof document === 'undefined' && typeof OffscreenCanvas !== 'undefined') {
   }
 }
 
-export function renderRingSvg(spec: RingSpec): string {
-  const chart = init(null, null, { renderer: 'svg', ssr: true, width: spec.size, height: spec.size })
+export function renderRingSvg(look: RingLook): string {
+  const chart = init(null, null, { renderer: 'svg', ssr: true, width: look.size, height: look.size })
   try {
-    chart.setOption(ringOption(spec))
+    chart.setOption(ringOption(look))
     return chart.renderToSVGString()
   } finally {
     chart.dispose()

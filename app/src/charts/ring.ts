@@ -2,7 +2,7 @@
  * The ring charts. Screens load this module with import(), so that no chart code is in their
  * first JavaScript; ECharts itself runs in a worker and hands back the finished drawing.
  */
-import type { RingSpec } from './ring-option'
+import type { RingLook } from './ring-option'
 
 export interface Ring {
   dispose(): void
@@ -14,8 +14,8 @@ let worker: Worker | null = null
 let nextId = 1
 const waiting = new Map<number, (svg: string | null) => void>()
 
-function draw(spec: RingSpec): Promise<string | null> {
-  if (typeof Worker === 'undefined') return import('./ring-svg').then((m) => m.renderRingSvg(spec))
+function draw(look: RingLook): Promise<string | null> {
+  if (typeof Worker === 'undefined') return import('./ring-svg').then((m) => m.renderRingSvg(look))
   if (!worker) {
     worker = new Worker(new URL('./ring.worker.ts', import.meta.url), { type: 'module' })
     worker.onmessage = (e: MessageEvent<Reply>) => {
@@ -26,18 +26,18 @@ function draw(spec: RingSpec): Promise<string | null> {
   const id = nextId++
   return new Promise((resolve) => {
     waiting.set(id, resolve)
-    worker!.postMessage({ id, spec })
+    worker!.postMessage({ id, look })
   })
 }
 
 /**
- * Draws a ring into `el`, which the screen has already sized to `spec.size`. The drawing is
+ * Draws a ring into `el`, which the screen has already sized to `look.size`. The drawing is
  * our own chart's SVG (its only text is the percentage), parsed as an image document rather
  * than put in as markup.
  */
-export function drawRing(el: HTMLElement, spec: RingSpec): Ring {
+export function drawRing(el: HTMLElement, look: RingLook): Ring {
   let gone = false
-  void draw(spec).then((svg) => {
+  void draw(look).then((svg) => {
     if (gone || !svg) return
     const doc = new DOMParser().parseFromString(svg, 'image/svg+xml')
     const root = doc.documentElement

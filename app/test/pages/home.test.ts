@@ -7,8 +7,8 @@ import { ringOption } from '../../src/charts/ring-option'
 
 const drawn = vi.hoisted(() => [] as { canvas: string | undefined; value: number; color: string; size: number; ringWidth: number }[])
 vi.mock('../../src/charts/ring', () => ({
-  drawRing: (el: HTMLElement, spec: { value: number; color: string; size: number; ringWidth: number }) => {
-    drawn.push({ canvas: el.dataset.canvas, ...spec })
+  drawRing: (el: HTMLElement, look: { value: number; color: string; size: number; ringWidth: number }) => {
+    drawn.push({ canvas: el.dataset.canvas, ...look })
     return { dispose: () => {} }
   },
 }))
