@@ -8,3 +8,11 @@ export const buttonColours: Record<BottomButtonType, string> = {
 
 /** `disabled` as the holder passed it: a bare attribute arrives as the empty text. */
 export const isDisabled = (v: unknown): boolean => v !== undefined && v !== null && v !== false
+
+/** What the holder gives a bottom button (MyButtonBottom, DrawerButtonBottom). */
+export interface BottomButtonProps {
+  label?: string
+  type?: BottomButtonType
+  /** shows a spinner and takes no taps while the holder waits for the service */
+  loading?: boolean
+}
