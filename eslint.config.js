@@ -30,6 +30,8 @@ export default tseslint.config(
     },
   },
   { files: ['app/src/platform/**', 'e2e/**', 'scripts/**', 'server/**', '**/*.test.ts'], rules: { 'no-restricted-syntax': 'off' } },
+  // tests mount small probe screens of their own
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   {
     files: ['e2e/**/*.ts'],
     ...playwright.configs['flat/recommended'],

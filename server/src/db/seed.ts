@@ -182,7 +182,6 @@ export function seedDemo(db: DB, today = new Date()): void {
       const type = o.type ?? 1
       const project = projects[o.project ?? 0]!
       const created = at(o.daysAgo, 8)
-      const assetList = assets[project]!
       const roomList = rooms[project]!
       const n = seq
       const asset = type === 1 && o.dimension === 1 ? assetFor(project, o.content ?? '', n) : null
