@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
 import { fail } from '../lib/errors'
+import { requestOrigin } from '../lib/origin'
 import { operation } from '../lib/route'
 
 const MB = 1024 * 1024
@@ -65,8 +66,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`
     store.put(name, data)
     insert.run(name, req.user.id, type.mime, data.length, part.filename.slice(0, 200), Date.now())
-    const origin = `${req.protocol}://${req.host}`
-    return reply.send({ code: 200, msg: '', data: `${origin}${FILES_PREFIX}${name}` })
+    return reply.send({ code: 200, msg: '', data: `${requestOrigin(req)}${FILES_PREFIX}${name}` })
   }
 
   for (const [op, kind] of [['commonIndex.upload.uploadImage', 'image'], ['commonIndex.upload.uploadFile', 'file']] as const) {

@@ -21,6 +21,7 @@ import { decide, REASONS, STATUS, TYPE, type Action, type Decision } from '../do
 import { fail } from '../lib/errors'
 import { route } from '../lib/route'
 import { dateText, now } from '../lib/time'
+import { requestOrigin } from '../lib/origin'
 import { uploadsRepository } from '../repositories/uploads'
 import { workOrderRepository, type OrderState, type Planning } from '../repositories/work-orders'
 import type { SessionUser } from '../plugins/app/auth'
@@ -142,7 +143,7 @@ export async function workOrderRoutes(app: FastifyInstance) {
     input: IdQuery,
     handler: (q, req): WorkOrderDetail => {
       const order = mustLoad(q.id, req.user)
-      const detail = orders.detail(order.id, `${req.protocol}://${req.host}`)
+      const detail = orders.detail(order.id, requestOrigin(req))
       if (!detail) throw fail(NOT_FOUND)
       return { ...detail, referenceList: order.type === TYPE.fault ? [] : references.list(order), stoppage: null, plan: null }
     },
