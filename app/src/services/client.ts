@@ -47,12 +47,8 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<T> {
   const header = { ...(opts.headers ?? {}), token }
   const args = dropEmpty(opts.params ?? opts.data)
   const p = platform()
-  let reply
-  try {
-    reply = await p.http.request({ url: opts.url, method: opts.method ?? 'GET', header, data: args, timeout: TIMEOUT })
-  } catch (e) {
-    throw e as PlatformError
-  }
+  // no reply at all rejects with the platform's error record, and shows nothing
+  const reply = await p.http.request({ url: opts.url, method: opts.method ?? 'GET', header, data: args, timeout: TIMEOUT })
   const body = reply.data
   if (isEnvelope(body) && body.code === 200) return body.data as T
   if (isEnvelope(body) && body.code === 20000) {
