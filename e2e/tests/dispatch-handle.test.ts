@@ -1,11 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, faultCard, openFault, signIn, test } from './fixtures'
 
-const LIST = (tab: number) => `/#/pages/order/list/list?active=${tab}`
-const card = (page: Page, content: string) => page.getByRole('button').filter({ hasText: `故障描述：${content}` })
 
 /** The order as the service holds it, asked with the phone's own session. */
-async function detailOf(page: Page, request: APIRequestContext, id: string) {
+async function detailOf(page: Page, request: APIRequestContext, id: number) {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lyj:TOKEN') ?? '""') as string)
   const res = await request.get('/tarvo-saas-manage/api/workorder/get-detail', { headers: { token }, params: { id } })
   const body = (await res.json()) as {
@@ -16,17 +14,9 @@ async function detailOf(page: Page, request: APIRequestContext, id: string) {
   return body.data
 }
 
-async function openFromList(page: Page, tab: number, content: string): Promise<string> {
-  await page.goto(LIST(tab))
-  await card(page, content).tap()
-  await expect(page).toHaveURL(/#\/pages\/order\/detail-fault\/detail-fault\?id=\d+$/)
-  await expect(page.getByText(content, { exact: true })).toBeVisible()
-  return new URL(page.url()).hash.match(/id=(\d+)/)![1]!
-}
-
 test('a dispatcher sends an order awaiting dispatch to 维修一组 and finds it awaiting acceptance', async ({ page, request }) => {
   await signIn(page, 'leader01')
-  const id = await openFromList(page, 1, '2号楼1单元3层走廊灯不亮')
+  const id = await openFault(page, 1, '2号楼1单元3层走廊灯不亮')
 
   await page.getByRole('button', { name: '派单', exact: true }).tap()
   await expect(page).toHaveURL(new RegExp(`#/pages/order/dispatch/dispatch\\?id=${id}$`))
@@ -48,7 +38,7 @@ test('a dispatcher sends an order awaiting dispatch to 维修一组 and finds it
   await expect(page.getByText('派单完成')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/order\/list\/list\?active=2$/)
   await expect(page.getByRole('tab', { name: '待接工单' })).toHaveAttribute('aria-selected', 'true')
-  await expect(card(page, '2号楼1单元3层走廊灯不亮')).toBeVisible()
+  await expect(faultCard(page, '2号楼1单元3层走廊灯不亮')).toBeVisible()
 
   const after = await detailOf(page, request, id)
   expect(after.workOrder).toMatchObject({ status: 2, workGroupName: '维修一组' })
@@ -56,7 +46,7 @@ test('a dispatcher sends an order awaiting dispatch to 维修一组 and finds it
 
 test('a worker handles an accepted order with a material and a fee, and it goes for review', async ({ page, request }) => {
   await signIn(page, 'worker01')
-  const id = await openFromList(page, 3, '单元门禁无法刷卡开门')
+  const id = await openFault(page, 3, '单元门禁无法刷卡开门')
 
   await page.getByRole('button', { name: '处置', exact: true }).tap()
   await expect(page).toHaveURL(new RegExp(`#/pages/order/handle-fault/handle-fault\\?id=${id}$`))
@@ -81,7 +71,7 @@ test('a worker handles an accepted order with a material and a fee, and it goes 
   await page.getByRole('button', { name: '完成工单' }).tap()
   await expect(page.getByText('处置完成')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/order\/list\/list\?active=3$/)
-  await expect(card(page, '单元门禁无法刷卡开门')).toHaveCount(0)
+  await expect(faultCard(page, '单元门禁无法刷卡开门')).toHaveCount(0)
 
   const after = await detailOf(page, request, id)
   expect(after.workOrder).toMatchObject({ status: 4, fee: 8050 })

@@ -66,3 +66,18 @@ export function launchWithMedia(files: { video?: string; audio?: string }): Prom
   if (files.audio) args.push(`--use-file-for-fake-audio-capture=${files.audio}`)
   return chromium.launch({ executablePath: findChromium() ?? undefined, args })
 }
+
+/** The work-order list on one tab. */
+export const LIST = (tab: number) => `/#/pages/order/list/list?active=${tab}`
+
+/** The list card of the fault order whose description is `content`. */
+export const faultCard = (page: Page, content: string) => page.getByRole('button').filter({ hasText: `故障描述：${content}` })
+
+/** Opens the fault order described as `content` from the list tab; answers its id. */
+export async function openFault(page: Page, tab: number, content: string): Promise<number> {
+  await page.goto(LIST(tab))
+  await faultCard(page, content).tap()
+  await expect(page).toHaveURL(/#\/pages\/order\/detail-fault\/detail-fault\?id=\d+$/)
+  await expect(page.getByText(content, { exact: true })).toBeVisible()
+  return Number(new URL(page.url()).hash.match(/id=(\d+)/)![1])
+}

@@ -1,12 +1,10 @@
 import fs from 'node:fs'
-import type { Browser, Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { qrY4m } from '../media/y4m.mjs'
 import { sineWav } from '../media/wav.mjs'
-import { ask, expect, launchWithMedia, PHONE, signIn, stayOnThisMachine, test, tokenOf } from './fixtures'
+import { ask, expect, faultCard, launchWithMedia, openFault, PHONE, signIn, stayOnThisMachine, test, tokenOf } from './fixtures'
 
 const CONTENT = '巡查发现消防栓箱门无法关闭'
-const LIST = (tab: number) => `/#/pages/order/list/list?active=${tab}`
-const card = (page: Page) => page.getByRole('button').filter({ hasText: `故障描述：${CONTENT}` })
 
 interface Detail {
   workOrder: { id: number; status: number; fee: number | null; assetName: string | null; workGroupName: string | null }
@@ -23,14 +21,6 @@ async function phone(browser: Browser, baseURL: string | undefined, username: st
   const page = await context.newPage()
   await signIn(page, username)
   return { context, page, outside }
-}
-
-async function openFromList(page: Page, tab: number): Promise<number> {
-  await page.goto(LIST(tab))
-  await card(page).tap()
-  await expect(page).toHaveURL(/#\/pages\/order\/detail-fault\/detail-fault\?id=\d+$/)
-  await expect(page.getByText(CONTENT, { exact: true })).toBeVisible()
-  return Number(new URL(page.url()).hash.match(/id=(\d+)/)![1])
 }
 
 test('one fault from report to review: scanned, photographed, spoken, dispatched, accepted, handled and passed', async ({ request, baseURL }, testInfo) => {
@@ -80,7 +70,7 @@ test('one fault from report to review: scanned, photographed, spoken, dispatched
     const leader = await phone(browser, baseURL, 'leader01')
     page = leader.page
     await expect(page.getByRole('button', { name: '待派工单' })).toContainText(`${before[1]! + 1}单`)
-    const id = await openFromList(page, 1)
+    const id = await openFault(page, 1, CONTENT)
     await page.getByRole('button', { name: '派单', exact: true }).tap()
     await page.getByText('接单组', { exact: true }).tap()
     const groups = page.getByRole('dialog', { name: '接单组' })
@@ -93,11 +83,11 @@ test('one fault from report to review: scanned, photographed, spoken, dispatched
     // 3. worker02 accepts it and handles it with a material and a fee
     const second = await phone(browser, baseURL, 'worker02')
     page = second.page
-    expect(await openFromList(page, 2)).toBe(id)
+    expect(await openFault(page, 2, CONTENT)).toBe(id)
     await page.getByRole('button', { name: '接单', exact: true }).tap()
     await expect(page.getByText('抢单成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/order\/list\/list\?active=3$/)
-    await card(page).tap()
+    await faultCard(page, CONTENT).tap()
     await page.getByRole('button', { name: '处置', exact: true }).tap()
     await page.getByLabel('处置结果').fill('更换箱门合页')
     await page.getByText('物料', { exact: true }).tap()
@@ -114,7 +104,7 @@ test('one fault from report to review: scanned, photographed, spoken, dispatched
 
     // 4. leader01 reviews it and passes it
     page = leader.page
-    await openFromList(page, 4)
+    await openFault(page, 4, CONTENT)
     await page.getByRole('button', { name: '审核', exact: true }).tap()
     await page.getByLabel('审核', { exact: true }).fill('处理及时')
     await page.getByRole('button', { name: '通过' }).tap()
