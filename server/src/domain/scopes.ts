@@ -45,5 +45,22 @@ export const SCOPES: Record<ListRange, string> = {
   4: `o.status IN (4, 9) AND @isReviewer = 1 AND ${VISIBLE_PROJECT}`,
 }
 
+/**
+ * How many orders each scope holds, as one statement with the same parameters. The dispatch and
+ * review tabs read the per-project tally of each status (kept by triggers, see the migration
+ * 005-work-order-tally) instead of walking every matching order; they hold exactly the orders
+ * of their statuses in the user's projects, which is what the tally counts. The other two
+ * depend on who is named and who leads, and count their rows.
+ */
+const TALLY = (statuses: string, flag: string) =>
+  `SELECT COALESCE(SUM(t.n), 0) AS n FROM work_order_tally t
+    WHERE t.status IN (${statuses}) AND ${flag} = 1 AND t.project_id IN (SELECT project_id FROM user_project WHERE user_id = @userId)`
+export const SCOPE_COUNTS: Record<ListRange, string> = {
+  1: TALLY('1', '@isDispatcher'),
+  2: `SELECT COUNT(*) AS n FROM work_order o WHERE ${SCOPES[2]}`,
+  3: `SELECT COUNT(*) AS n FROM work_order o WHERE ${SCOPES[3]}`,
+  4: TALLY('4, 9', '@isReviewer'),
+}
+
 /** Newest first; the status index carries this order. */
 export const NEWEST_FIRST = 'o.create_date DESC, o.id DESC'

@@ -2,7 +2,7 @@ import { RateQuery, type CounterEntry, type FinishedRateReply, type StoppageRate
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { completion, counterEntries, faultRate, periodOf, type AssetRow, type FaultRow, type OrderRow, type Period } from '../domain/statistics'
 import { TYPE_NAMES } from '../domain/state-machine'
-import { SCOPES, scopeParams, VISIBLE_PROJECT } from '../domain/scopes'
+import { SCOPE_COUNTS, scopeParams, VISIBLE_PROJECT } from '../domain/scopes'
 import { fail } from '../lib/errors'
 import { route } from '../lib/route'
 import { dateText } from '../lib/time'
@@ -15,7 +15,7 @@ import { NO_PROJECT_ACCESS } from './estate'
  */
 export async function statisticsRoutes(app: FastifyInstance) {
   const db = app.db
-  const counts = ([1, 2, 3, 4] as const).map((r) => db.prepare(`SELECT COUNT(*) AS n FROM work_order o WHERE ${SCOPES[r]}`))
+  const counts = ([1, 2, 3, 4] as const).map((r) => db.prepare(SCOPE_COUNTS[r]))
 
   // the orders of the period's projects (narrowed by creation day; the rules decide the rest)
   const scope = `${VISIBLE_PROJECT} AND (@projectId IS NULL OR o.project_id = @projectId)`

@@ -2,6 +2,7 @@ import core from './001-core'
 import workOrders from './002-work-orders'
 import workOrderHandling from './003-work-order-handling'
 import inspection from './004-inspection'
+import workOrderTally from './005-work-order-tally'
 
 /** In order; each runs once, recorded in the table `migration`. */
 export const migrations: { name: string; sql: string }[] = [
@@ -9,4 +10,5 @@ export const migrations: { name: string; sql: string }[] = [
   { name: '002-work-orders', sql: workOrders },
   { name: '003-work-order-handling', sql: workOrderHandling },
   { name: '004-inspection', sql: inspection },
+  { name: '005-work-order-tally', sql: workOrderTally },
 ]
