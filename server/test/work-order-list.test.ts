@@ -127,4 +127,22 @@ describe('work-order list scopes', () => {
     expect([leader.has(foreign.hiddenProject[1]!), leader.has(foreign.hiddenProject[4]!)]).toEqual([true, true])
     for (const id of Object.values(foreign.hiddenProject)) for (const seen of [worker, desk]) expect(seen.has(id)).toBe(false)
   })
+
+  it.each([
+    { user: 'leader01', range: 1 },
+    { user: 'worker01', range: 2 },
+    { user: 'worker01', range: 3 },
+    { user: 'leader01', range: 4 },
+  ])('should list on tab $range of $user each record exactly as the detail shows it', async ({ user, range }) => {
+    const app = await build()
+    const u = await as(app, user)
+    const res = await app.inject({ method: 'GET', url: '/tarvo-saas-manage/api/workorder/find-app-list', query: { range: String(range), currentPage: '1', pageSize: '0' }, headers: { token: u.token } })
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    const listed = (res.json() as { data: PagedReply<WorkOrder> }).data.data
+    expect(listed.length).toBeGreaterThan(0)
+    for (const order of listed) {
+      const detail = await u.call<{ workOrder: WorkOrder }>('workorderIndex.workOrder.getDetailById', { id: order.id })
+      expect(order).toStrictEqual(detail.data.workOrder)
+    }
+  })
 })

@@ -37,8 +37,10 @@ export const STATUS_NAMES: Record<number, string> = {
 }
 export const TYPE_NAMES: Record<number, string> = { 1: '故障工单', 2: '维保工单', 3: '巡检工单' }
 
-export const statusName = (status: number) => STATUS_NAMES[status] ?? '未知状态'
-export const typeName = (type: number) => TYPE_NAMES[type] ?? '其他工单'
+export const UNKNOWN_STATUS = '未知状态'
+export const OTHER_TYPE = '其他工单'
+export const statusName = (status: number) => STATUS_NAMES[status] ?? UNKNOWN_STATUS
+export const typeName = (type: number) => TYPE_NAMES[type] ?? OTHER_TYPE
 
 export type Action =
   | 'dispatchToGroup'

@@ -1,7 +1,7 @@
 import { catalogue, type Catalogue } from '@lyj/contract'
 import type { FastifyInstance, FastifyRequest, FastifySchema, RouteHandlerMethod } from 'fastify'
 import type { Static, TSchema } from 'typebox'
-import { ok } from './envelope'
+import { JsonText, ok, okText } from './envelope'
 
 type Names = { [G in keyof Catalogue]: { [M in keyof Catalogue[G]]: `${G}.${M & string}.${keyof Catalogue[G][M] & string}` }[keyof Catalogue[G]] }[keyof Catalogue]
 
@@ -22,7 +22,7 @@ export interface OpRoute<S extends TSchema | undefined, R> {
 /**
  * Registers the route of one operation of the catalogue: its method and path come from the
  * contract, its argument is validated by `input`, and what the handler returns is sent as the
- * envelope's `data`.
+ * envelope's `data` (JSON text as it is).
  */
 export function route<S extends TSchema | undefined, R>(app: FastifyInstance, name: Names, r: OpRoute<S, R>) {
   const def = operation(name)
@@ -31,9 +31,11 @@ export function route<S extends TSchema | undefined, R>(app: FastifyInstance, na
     if (def.method === 'GET') schema.querystring = r.input
     else schema.body = r.input
   }
-  const handler: RouteHandlerMethod = async (req) => {
+  const handler: RouteHandlerMethod = async (req, reply) => {
     const input = (def.method === 'GET' ? req.query : (req.body ?? {})) as never
-    return ok(await r.handler(input, req))
+    const data = await r.handler(input, req)
+    if (data instanceof JsonText) return reply.type('application/json; charset=utf-8').send(okText(data))
+    return ok(data)
   }
   app.route({ method: def.method, url: def.path, schema, config: { public: r.public === true }, handler })
 }

@@ -5,10 +5,12 @@
  * another request moved the order in between, nothing is written and the caller refuses.
  */
 import type { WorkOrder, WorkOrderLog } from '@lyj/contract/schemas'
+import type { Statement } from 'better-sqlite3'
 import type { DB } from '../db/database'
-import { NEWEST_FIRST, SCOPES, type ListRange, type ScopeParams } from '../domain/scopes'
-import { statusName, typeName, type Relation } from '../domain/state-machine'
+import { NEWEST_FIRST, SCOPE_COUNTS, SCOPES, type ListRange, type ScopeParams } from '../domain/scopes'
+import { OTHER_TYPE, STATUS_NAMES, statusName, TYPE_NAMES, typeName, UNKNOWN_STATUS, type Relation } from '../domain/state-machine'
 import type { SessionUser } from '../plugins/app/auth'
+import { JsonText } from '../lib/envelope'
 import { fileUrl, type FileKind } from './uploads'
 
 /** What the state machine and the actions need of an order. */
@@ -24,17 +26,18 @@ export interface OrderState {
   priority: number
 }
 
-/**
- * Columns of the record every list and the detail show, over `work_order o`. Other lists of
- * orders (an asset's, the user's own) select the same and map rows with `toRecord`.
- */
-export const RECORD_COLUMNS = `o.id, o.code, o.type, o.status, o.priority, o.project_id AS projectId, p.name AS projectName,
-  o.dimension_type AS dimensionType, o.asset_id AS assetId, a.name AS assetName,
-  sp.id AS spaceId, sp.name AS spaceName, sp.path_name AS pathName,
-  o.problem_id AS problemId, pd.name AS problemName, o.content, o.plan_name AS name, o.plan_date AS planDate,
-  COALESCE(cu.name, '系统') AS createName, o.create_date AS createDate,
-  o.estimated_start_time AS estimatedStartTime, o.estimated_work_hours AS estimatedWorkHours,
-  o.start_time AS startTime, o.finish_time AS finishTime, o.work_group_id AS workGroupId, g.name AS workGroupName, o.fee`
+/** The fields of the record every list and the detail show, each with its expression over `work_order o`. */
+const RECORD_FIELDS: readonly (readonly [name: string, expr: string])[] = [
+  ['id', 'o.id'], ['code', 'o.code'], ['type', 'o.type'], ['status', 'o.status'], ['priority', 'o.priority'],
+  ['projectId', 'o.project_id'], ['projectName', 'p.name'], ['dimensionType', 'o.dimension_type'],
+  ['assetId', 'o.asset_id'], ['assetName', 'a.name'], ['spaceId', 'sp.id'], ['spaceName', 'sp.name'], ['pathName', 'sp.path_name'],
+  ['problemId', 'o.problem_id'], ['problemName', 'pd.name'], ['content', 'o.content'], ['name', 'o.plan_name'], ['planDate', 'o.plan_date'],
+  ['createName', "COALESCE(cu.name, '系统')"], ['createDate', 'o.create_date'],
+  ['estimatedStartTime', 'o.estimated_start_time'], ['estimatedWorkHours', 'o.estimated_work_hours'],
+  ['startTime', 'o.start_time'], ['finishTime', 'o.finish_time'], ['workGroupId', 'o.work_group_id'], ['workGroupName', 'g.name'], ['fee', 'o.fee'],
+]
+/** Columns of the record; other lists of orders (an asset's, the user's own) select the same and map rows with `toRecord`. */
+export const RECORD_COLUMNS = RECORD_FIELDS.map(([name, expr]) => `${expr} AS ${name}`).join(', ')
 /** Joins for RECORD_COLUMNS; an asset fault takes its space from the asset when it has none. */
 export const RECORD_JOINS = `JOIN project p ON p.id = o.project_id
   LEFT JOIN asset a ON a.id = o.asset_id
@@ -42,6 +45,30 @@ export const RECORD_JOINS = `JOIN project p ON p.id = o.project_id
   LEFT JOIN problem_dict pd ON pd.id = o.problem_id
   LEFT JOIN user cu ON cu.id = o.create_user_id
   LEFT JOIN work_group g ON g.id = o.work_group_id`
+
+/** A name table as an SQL CASE over `expr` (the names are our own constants, never user input). */
+const namesCase = (expr: string, names: Record<number, string>, other: string) =>
+  `CASE ${expr} ${Object.entries(names).map(([code, name]) => `WHEN ${Number(code)} THEN '${name}'`).join(' ')} ELSE '${other}' END`
+/**
+ * The same record as JSON text made by the database (with the type and status names of
+ * `toRecord`): a page of a long list is sent without turning every field into a JavaScript value
+ * and back.
+ */
+const RECORD_JSON = `json_object(${RECORD_FIELDS.map(([name, expr]) => `'${name}', ${expr}`).join(', ')},
+  'typeName', ${namesCase('o.type', TYPE_NAMES, OTHER_TYPE)}, 'statusName', ${namesCase('o.status', STATUS_NAMES, UNKNOWN_STATUS)})`
+
+/**
+ * One page of a scope as the JSON text of its records, newest first (parameters: those of the
+ * scope and `@offset`). A page is chosen on the index alone (ids only), then just its rows are
+ * read and joined. The limit is written into the statement, one statement per scope and page
+ * size: with a bound limit SQLite walks the index several times slower. `pageSize` 0: all.
+ */
+export function pageSql(range: ListRange, pageSize: number): string {
+  if (!Number.isInteger(pageSize) || pageSize < 0) throw new Error(`page size ${pageSize}`)
+  return `SELECT json_group_array(${RECORD_JSON} ORDER BY ${NEWEST_FIRST})
+    FROM (SELECT o.id FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST} LIMIT ${pageSize === 0 ? -1 : pageSize} OFFSET @offset) pg
+    JOIN work_order o ON o.id = pg.id ${RECORD_JOINS}`
+}
 
 export const toRecord = (row: Omit<WorkOrder, 'typeName' | 'statusName'>): WorkOrder => ({
   ...row,
@@ -90,15 +117,22 @@ export function workOrderRepository(db: DB) {
   const files = db.prepare('SELECT log_id AS logId, kind, url FROM work_order_file WHERE order_id = ? ORDER BY id')
   const materials = db.prepare('SELECT log_id AS logId, name, quantity FROM work_order_material WHERE order_id = ? ORDER BY id')
 
-  // A page is chosen on the index alone (ids only), then just its rows are read and joined:
-  // measured, this is about twice as fast as one statement doing both.
-  const scopeStatements = (range: ListRange) => ({
-    count: db.prepare(`SELECT COUNT(*) AS n FROM work_order o WHERE ${SCOPES[range]}`),
-    page: db.prepare(`SELECT o.id FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`).pluck(),
+  const counts = { 1: db.prepare(SCOPE_COUNTS[1]), 2: db.prepare(SCOPE_COUNTS[2]), 3: db.prepare(SCOPE_COUNTS[3]), 4: db.prepare(SCOPE_COUNTS[4]) }
+  const pageStatements = new Map<string, Statement>()
+  const pageStatement = (range: ListRange, pageSize: number) => {
+    const key = `${range}:${pageSize}`
+    let st = pageStatements.get(key)
+    if (!st) pageStatements.set(key, (st = db.prepare(pageSql(range, pageSize)).pluck()))
+    return st
+  }
+  // one read transaction: the total and the page are read from the same state of the orders
+  const readPage = db.transaction((range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Page<WorkOrder>> => {
+    const total = (counts[range].get(params) as { n: number }).n
+    const all = pageSize === 0
+    const records = total === 0 ? '[]' : (pageStatement(range, pageSize).get({ ...params, offset: all ? 0 : (currentPage - 1) * pageSize }) as string)
+    const pages = all ? (total > 0 ? 1 : 0) : Math.ceil(total / pageSize)
+    return new JsonText(`{"data":${records},"total":${total},"pages":${pages},"pageNum":${all ? 1 : currentPage}}`)
   })
-  const recordsByIds = db.prepare(`SELECT ${RECORD_COLUMNS} FROM work_order o ${RECORD_JOINS}
-    WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY ${NEWEST_FIRST}`)
-  const scoped = { 1: scopeStatements(1), 2: scopeStatements(2), 3: scopeStatements(3), 4: scopeStatements(4) }
   const namedFor = (orderId: number) => (named.all(orderId) as { userId: number }[]).map((r) => r.userId)
 
   return {
@@ -154,19 +188,9 @@ export function workOrderRepository(db: DB) {
       for (const m of list) addMaterial.run(orderId, logId, m.name, m.quantity)
     },
 
-    /** One page of a list scope, newest first. `pageSize` 0 gives every record on one page. */
-    list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): Page<WorkOrder> {
-      const s = scoped[range]
-      const total = (s.count.get(params) as { n: number }).n
-      const all = pageSize === 0
-      const ids = total === 0 ? [] : (s.page.all({ ...params, limit: all ? -1 : pageSize, offset: all ? 0 : (currentPage - 1) * pageSize }) as number[])
-      const rows = ids.length === 0 ? [] : recordsByIds.all(JSON.stringify(ids))
-      return {
-        data: (rows as Parameters<typeof toRecord>[0][]).map(toRecord),
-        total,
-        pages: all ? (total > 0 ? 1 : 0) : Math.ceil(total / pageSize),
-        pageNum: all ? 1 : currentPage,
-      }
+    /** One page of a list scope, newest first, as the JSON text of the reply's `data`. `pageSize` 0 gives every record on one page. */
+    list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Page<WorkOrder>> {
+      return readPage(range, params, currentPage, pageSize)
     },
 
     /** The detail of an order the caller has already found visible; addresses seen from `origin`. */
