@@ -63,7 +63,7 @@ const RECORD_JSON = `json_object(${RECORD_FIELDS.map(([name, expr]) => `'${name}
  * read and joined. The limit is written into the statement, one statement per scope and page
  * size: with a bound limit SQLite walks the index several times slower. `pageSize` 0: all.
  */
-export function pageSql(range: ListRange, pageSize: number): string {
+function pageSql(range: ListRange, pageSize: number): string {
   if (!Number.isInteger(pageSize) || pageSize < 0) throw new Error(`page size ${pageSize}`)
   return `SELECT json_group_array(${RECORD_JSON} ORDER BY ${NEWEST_FIRST})
     FROM (SELECT o.id FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST} LIMIT ${pageSize === 0 ? -1 : pageSize} OFFSET @offset) pg
