@@ -1,4 +1,5 @@
 import js from '@eslint/js'
+import prettier from 'eslint-config-prettier/flat'
 import playwright from 'eslint-plugin-playwright'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
@@ -9,6 +10,8 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  // layout is Prettier's: this turns off every lint rule that would argue with it
+  prettier,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
@@ -18,15 +21,12 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
       // service texts are shown as text, never as markup
       'vue/no-v-html': 'error',
-      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='fetch']", message: 'Screens call operations through $api; only platform/ touches fetch.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.name='fetch']", message: 'Screens call operations through $api; only platform/ touches fetch.' },
+      ],
     },
   },
   { files: ['app/src/platform/**', 'e2e/**', 'scripts/**', 'server/**', '**/*.test.ts'], rules: { 'no-restricted-syntax': 'off' } },

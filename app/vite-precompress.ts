@@ -22,7 +22,10 @@ export function precompress(): Plugin {
       for (const file of walk(outDir)) {
         if (!/\.(js|mjs|css|html|svg|json|wasm)$/.test(file)) continue
         const body = fs.readFileSync(file)
-        fs.writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+        fs.writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        )
         fs.writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
       }
     },

@@ -8,7 +8,10 @@ ensureDependencies()
 build()
 const dir = path.join(root, 'scripts/bench')
 const only = process.argv[2]
-for (const f of fs.readdirSync(dir).filter((f) => /^\d+-.*\.mjs$/.test(f)).sort()) {
+for (const f of fs
+  .readdirSync(dir)
+  .filter((f) => /^\d+-.*\.mjs$/.test(f))
+  .sort()) {
   if (only && !f.includes(only)) continue
   console.log(`\n== ${f.replace(/^\d+-|\.mjs$/g, '')}`)
   const mod = await import(pathToFileURL(path.join(dir, f)).href)

@@ -34,13 +34,17 @@ function demoLabels(): Label[] {
   const db = openDatabase(':memory:')
   seedDemo(db)
   const assets = db
-    .prepare(`SELECT a.id, a.name, a.code, p.name AS project, COALESCE(s.path_name, '') AS place
+    .prepare(
+      `SELECT a.id, a.name, a.code, p.name AS project, COALESCE(s.path_name, '') AS place
       FROM asset a JOIN project p ON p.id = a.project_id LEFT JOIN space s ON s.id = a.space_id
-      WHERE a.deleted = 0 ORDER BY p.id, a.id`)
+      WHERE a.deleted = 0 ORDER BY p.id, a.id`,
+    )
     .all() as { id: number; name: string; code: string; project: string; place: string }[]
   const spaces = db
-    .prepare(`SELECT s.id, s.name, s.path_name AS path, p.name AS project FROM space s JOIN project p ON p.id = s.project_id
-      WHERE s.type < 5 OR ? ORDER BY p.id, s.id`)
+    .prepare(
+      `SELECT s.id, s.name, s.path_name AS path, p.name AS project FROM space s JOIN project p ON p.id = s.project_id
+      WHERE s.type < 5 OR ? ORDER BY p.id, s.id`,
+    )
     .all(withRooms ? 1 : 0) as { id: number; name: string; path: string; project: string }[]
   db.close()
   return [

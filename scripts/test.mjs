@@ -7,6 +7,7 @@ ensureSystem()
 const steps = [
   ['typecheck', 'npm run typecheck'],
   ['lint', 'npm run lint'],
+  ['format', 'npm run format:check'],
   ['unit, component and service tests', 'npx vitest run'],
   ['build', null],
   ['end-to-end tests', 'npx playwright test -c e2e/playwright.config.ts'],

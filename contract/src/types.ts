@@ -7,7 +7,22 @@ import type { ProjectItem } from './schemas/project.ts'
 import type { UploadReply } from './schemas/upload.ts'
 import type { CounterEntry, FinishedRateReply, RateQuery, StoppageRateReply } from './schemas/statistics.ts'
 import type { PagedReply } from './schemas/common.ts'
-import type { AssetItem, AssetListQuery, AssetGetQuery, AssetReply, DeviceDictItem, ProblemDictItem, ProblemDictQuery, ProjectGetQuery, ProjectRecord, SpaceChildrenQuery, SpaceGetQuery, SpaceItem, SpaceRecord, SystemNode } from './schemas/estate.ts'
+import type {
+  AssetItem,
+  AssetListQuery,
+  AssetGetQuery,
+  AssetReply,
+  DeviceDictItem,
+  ProblemDictItem,
+  ProblemDictQuery,
+  ProjectGetQuery,
+  ProjectRecord,
+  SpaceChildrenQuery,
+  SpaceGetQuery,
+  SpaceItem,
+  SpaceRecord,
+  SystemNode,
+} from './schemas/estate.ts'
 import type {
   AssignBody,
   ByWorkorderQuery,

@@ -1,14 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, faultCard, openFault, signIn, test } from './fixtures'
 
-
 /** The order as the service holds it, asked with the phone's own session. */
 async function detailOf(page: Page, request: APIRequestContext, id: number) {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lyj:TOKEN') ?? '""') as string)
   const res = await request.get('/tarvo-saas-manage/api/workorder/get-detail', { headers: { token }, params: { id } })
   const body = (await res.json()) as {
     code: number
-    data: { workOrder: { status: number; workGroupName: string | null; fee: number | null }; workOrderLogList: { operateName: string; memo: string | null; materielList?: { name: string; quantity: number }[] }[] }
+    data: {
+      workOrder: { status: number; workGroupName: string | null; fee: number | null }
+      workOrderLogList: { operateName: string; memo: string | null; materielList?: { name: string; quantity: number }[] }[]
+    }
   }
   expect(body.code).toBe(200)
   return body.data

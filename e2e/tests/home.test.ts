@@ -19,7 +19,10 @@ test('the home counters match the service, open the list on their tab, and comin
   for (const [range, text] of Object.entries(texts)) {
     const counter = page.getByRole('button', { name: text })
     await expect(counter).toContainText(`${count(Number(range))}单`)
-    await expect(counter.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(Math.trunc(Number(counters.find((c) => c.range === Number(range))!.percent))))
+    await expect(counter.getByRole('progressbar')).toHaveAttribute(
+      'aria-valuenow',
+      String(Math.trunc(Number(counters.find((c) => c.range === Number(range))!.percent))),
+    )
   }
   await expect(page.getByText('待处理工单')).toBeVisible()
   await expect(page.locator('.counter-circle')).toHaveText(`${count(5)}待处理工单`)
@@ -47,7 +50,13 @@ test('the home counters match the service, open the list on their tab, and comin
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.getByRole('button', { name: '待派工单' })).toBeVisible()
   await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lyj:')).sort()))
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('lyj:'))
+          .sort(),
+      ),
+    )
     .toEqual(['lyj:TOKEN', 'lyj:USER'])
   // keys outside the app's prefix are not the app's to remove
   expect(await page.evaluate(() => localStorage.getItem('elsewhere'))).toBe('kept')

@@ -15,14 +15,17 @@ interface Point {
   refName: string
 }
 
-
 const card = (page: Page) => page.getByRole('button').filter({ hasText: `巡检计划：${ROUND}` })
 const counter = (page: Page) => page.getByLabel('已巡检点数')
 
 test('a worker accepts an inspection round, records two scanned points, reports the abnormal one and finishes', async ({ request, baseURL }, testInfo) => {
   // The round 维修一组 awaits today, and the labels of two of its points.
   const worker = await tokenOf(request, 'worker01')
-  const waiting = await ask<{ data: { id: number; type: number; name: string | null }[] }>(request, worker, 'workorder/find-app-list', { range: 2, currentPage: 1, pageSize: 10 })
+  const waiting = await ask<{ data: { id: number; type: number; name: string | null }[] }>(request, worker, 'workorder/find-app-list', {
+    range: 2,
+    currentPage: 1,
+    pageSize: 10,
+  })
   const round = waiting.data.find((o) => o.type === 3 && o.name === ROUND)
   expect(round, 'the demo inspection round awaiting acceptance').toBeDefined()
   const points = await ask<Point[]>(request, worker, 'workorder/find-reference', { id: round!.id })
@@ -73,7 +76,9 @@ test('a worker accepts an inspection round, records two scanned points, reports 
     await expect(scanner.getByText('无法打开相机，可从相册选择二维码图片')).toBeVisible()
     const chooser = page.waitForEvent('filechooser')
     await scanner.getByRole('button', { name: '从相册选择' }).tap()
-    await (await chooser).setFiles({ name: 'lamp-label.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(labelText(lamp.type, lamp.refId), { margin: 4, scale: 8 }) })
+    await (
+      await chooser
+    ).setFiles({ name: 'lamp-label.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(labelText(lamp.type, lamp.refId), { margin: 4, scale: 8 }) })
     await expect(page.getByText('公共照明04', { exact: true }).filter({ visible: true })).toBeVisible()
     await page.getByRole('radio', { name: '正常' }).tap()
     await expect(page.getByLabel('照度(lx)')).toHaveAttribute('placeholder', '50~300')
@@ -118,6 +123,11 @@ test('a worker accepts an inspection round, records two scanned points, reports 
 
   // the fault order awaits the dispatchers
   const leader = await tokenOf(request, 'leader01')
-  const toDispatch = await ask<{ data: { type: number; status: number; assetName: string | null; content: string | null }[] }>(request, leader, 'workorder/find-app-list', { range: 1, currentPage: 1, pageSize: 10 })
+  const toDispatch = await ask<{ data: { type: number; status: number; assetName: string | null; content: string | null }[] }>(
+    request,
+    leader,
+    'workorder/find-app-list',
+    { range: 1, currentPage: 1, pageSize: 10 },
+  )
   expect(toDispatch.data.find((o) => o.content === '巡检发现公共照明照度不足')).toMatchObject({ type: 1, status: 1, assetName: '公共照明04' })
 })

@@ -52,7 +52,15 @@ test('a worker scans an asset label, reports its fault with a video and the disp
   expect(row).toBeDefined()
   const detail = await request.get(`${M}/workorder/get-detail`, { headers: { token }, params: { id: row!.id } })
   const d = ((await detail.json()) as { data: { workOrder: Record<string, unknown>; videoList: string[] } }).data
-  expect(d.workOrder).toMatchObject({ status: 1, type: 1, priority: 2, dimensionType: 1, assetName: '生活水泵01', projectName: '阳光花园', problemName: '设备异响' })
+  expect(d.workOrder).toMatchObject({
+    status: 1,
+    type: 1,
+    priority: 2,
+    dimensionType: 1,
+    assetName: '生活水泵01',
+    projectName: '阳光花园',
+    problemName: '设备异响',
+  })
   expect(d.videoList).toHaveLength(1)
 })
 

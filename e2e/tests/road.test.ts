@@ -31,7 +31,10 @@ test('one fault from report to review: scanned, photographed, spoken, dispatched
   const tone = testInfo.outputPath('voice.wav')
   fs.writeFileSync(film, qrY4m('https://lyj.example/qr?type=1&id=3'))
   fs.writeFileSync(tone, sineWav({ seconds: 6 }))
-  const counters = async () => Object.fromEntries((await ask<{ range: number; count: number }[]>(request, leaderToken, 'workorder/statistics/overview-mine')).map((c) => [c.range, c.count]))
+  const counters = async () =>
+    Object.fromEntries(
+      (await ask<{ range: number; count: number }[]>(request, leaderToken, 'workorder/statistics/overview-mine')).map((c) => [c.range, c.count]),
+    )
   const before = await counters()
 
   const browser = await launchWithMedia({ video: film, audio: tone })

@@ -1,8 +1,6 @@
 import type { Browser } from '@playwright/test'
 import { expect, faultCard, LIST, openFault, PHONE, signIn, stayOnThisMachine, test } from './fixtures'
 
-
-
 /** A second phone: its own storage and session, and like the first it stays on this machine. */
 async function secondPhone(browser: Browser, baseURL: string | undefined) {
   const other = await browser.newContext({ ...PHONE, baseURL })

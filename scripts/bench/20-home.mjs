@@ -19,7 +19,8 @@ export default async function () {
     console.log(`home page: JS ${kb(first)} gzipped before usable (target ≤ 150 KB), CSS ${kb(w.css)} gzipped`)
     const assets = path.join(root, 'app/dist/assets')
     const charts = fs.readdirSync(assets).filter((f) => /^ring[.\w-]*\.js$/.test(f))
-    for (const f of charts) console.log(`home page: chart chunk ${f} ${kb(gzipSync(fs.readFileSync(path.join(assets, f)), { level: 9 }).length)} gzipped, not part of it`)
+    for (const f of charts)
+      console.log(`home page: chart chunk ${f} ${kb(gzipSync(fs.readFileSync(path.join(assets, f)), { level: 9 }).length)} gzipped, not part of it`)
     if (first > 150 * 1024) process.exitCode = 1
   } finally {
     await browser.close()

@@ -16,7 +16,16 @@ async function startChromium() {
   const chrome = process.env.CHROME_PATH || findChromium()
   if (!chrome) throw new Error('Chromium not found (set CHROME_PATH)')
   const userDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-lh-'))
-  const flags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--user-data-dir=${userDir}`]
+  const flags = [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--user-data-dir=${userDir}`,
+  ]
   const child = spawn(chrome, [...flags, `--remote-debugging-port=${PORT}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] })
   await new Promise((resolve, reject) => {
     child.stderr.on('data', (d) => String(d).includes('DevTools listening') && resolve())
@@ -37,10 +46,13 @@ async function storeSession(url, user) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${PORT}`)
   const page = await browser.contexts()[0].newPage()
   await page.goto(`${url}/static/image/logo.svg`)
-  await page.evaluate(([u]) => {
-    localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
-    localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
-  }, [user])
+  await page.evaluate(
+    ([u]) => {
+      localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
+      localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
+    },
+    [user],
+  )
   // the sign-in run filled the HTTP cache; the home is measured from a cold cache all the same
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')

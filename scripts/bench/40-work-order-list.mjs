@@ -17,18 +17,28 @@ const ROUNDS = 5
 function fixture() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, '10000'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, '10000'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   if (r.status !== 0) throw new Error('the fixture generator failed')
   return dataDir
 }
 
 async function bare(port, replyFile) {
-  const child = spawn(process.execPath, [path.join(root, 'scripts/bench/bare-fastify.mjs'), String(port), replyFile], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, [path.join(root, 'scripts/bench/bare-fastify.mjs'), String(port), replyFile], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   await new Promise((resolve, reject) => {
     child.stdout.on('data', (d) => String(d).includes('ready') && resolve())
     child.on('exit', (c) => reject(new Error(`bare fastify exited ${c}`)))
   })
-  return { url: `http://127.0.0.1:${port}/bare`, fixed: `http://127.0.0.1:${port}/fixed`, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) }
+  return {
+    url: `http://127.0.0.1:${port}/bare`,
+    fixed: `http://127.0.0.1:${port}/fixed`,
+    stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))),
+  }
 }
 
 const median = (xs) => {

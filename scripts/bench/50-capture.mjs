@@ -37,10 +37,13 @@ const check = (ok) => (ok ? 'ok' : 'OVER TARGET')
 
 async function phonePage(browser, url, user) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript(([u]) => {
-    localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
-    localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
-  }, [user])
+  await context.addInitScript(
+    ([u]) => {
+      localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
+      localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
+    },
+    [user],
+  )
   const page = await context.newPage()
   const outside = []
   await page.route('**/*', (route) => {
@@ -71,7 +74,7 @@ async function compression(page, url, token) {
     const c = new OffscreenCanvas(w, h)
     const g = c.getContext('2d')
     let seed = 7
-    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
     const sky = g.createLinearGradient(0, 0, 0, h)
     sky.addColorStop(0, '#7fa7d9')
     sky.addColorStop(1, '#d9c7a5')
@@ -166,7 +169,9 @@ async function compression(page, url, token) {
   const first = runs[0]
   const best = Math.min(...runs.slice(1).map((r) => r.took))
   console.log(`photo: 4000×3000 JPEG ${kb(buffer.length)} → ${last.width}×${last.height} ${kb(last.size)} (target ≤ 600 KB: ${check(last.size <= 600 * 1024)})`)
-  console.log(`  compressed in ${ms(first.took)} the first time (worker start), ${ms(best)} after (target < 1 s: ${check(first.took < 1000)}); longest frame gap ${ms(Math.max(...runs.map((r) => r.worst)))}`)
+  console.log(
+    `  compressed in ${ms(first.took)} the first time (worker start), ${ms(best)} after (target < 1 s: ${check(first.took < 1000)}); longest frame gap ${ms(Math.max(...runs.map((r) => r.worst)))}`,
+  )
   console.log(`  upload: code ${reply.code}, ${reply.code === 200 ? 'stored' : reply.msg}`)
 }
 
@@ -215,7 +220,9 @@ async function encoding(page) {
     w.terminate()
     return { took, worst, size: out.mp3.length, duration: out.duration, decoded: audio.duration }
   }, asset('mp3.worker'))
-  console.log(`mp3: 60 s of 48 kHz sound, all handed over at the stop, encoded in ${ms(r.took)} (target < 1 s: ${check(r.took < 1000)}); ${kb(r.size)}, reads back as ${r.decoded.toFixed(1)} s`)
+  console.log(
+    `mp3: 60 s of 48 kHz sound, all handed over at the stop, encoded in ${ms(r.took)} (target < 1 s: ${check(r.took < 1000)}); ${kb(r.size)}, reads back as ${r.decoded.toFixed(1)} s`,
+  )
   console.log(`  longest frame gap on the page meanwhile ${ms(r.worst)} (the encoder runs in its worker)`)
 }
 
@@ -225,7 +232,10 @@ async function recording(page, url) {
   await page.getByRole('button', { name: '点击开始' }).tap()
   const two = (n) => String(n).padStart(2, '0')
   const want = `${two(Math.floor(RECORD_SECONDS / 3600))}:${two(Math.floor((RECORD_SECONDS % 3600) / 60))}:${two(RECORD_SECONDS % 60)}`
-  await page.getByRole('timer').filter({ hasText: want }).waitFor({ timeout: (RECORD_SECONDS + 10) * 1000 })
+  await page
+    .getByRole('timer')
+    .filter({ hasText: want })
+    .waitFor({ timeout: (RECORD_SECONDS + 10) * 1000 })
   await page.getByRole('button', { name: '点击停止' }).tap()
   const t0 = Date.now()
   await page.getByRole('button', { name: '点击保存' }).tap()
@@ -248,7 +258,9 @@ async function scanning(page, fetched) {
   const wasm = fetched.filter((u) => /zxing[^/]*\.wasm$/.test(u))
   console.log(`scanner: label read as ${cold.scanType} "${cold.result}" (${cold.result === LABEL ? 'right' : 'WRONG'})`)
   console.log(`  first scan ${ms(cold.took)} incl. loading the decoder (target < 500 ms: ${check(cold.took < 500)}), next scan ${ms(warm.took)}`)
-  console.log(`  decoder .wasm from: ${wasm.map((u) => new URL(u).host + new URL(u).pathname.replace(/-[\w-]+\.wasm$/, '-….wasm')).join(', ') || 'nothing fetched (native BarcodeDetector)'}`)
+  console.log(
+    `  decoder .wasm from: ${wasm.map((u) => new URL(u).host + new URL(u).pathname.replace(/-[\w-]+\.wasm$/, '-….wasm')).join(', ') || 'nothing fetched (native BarcodeDetector)'}`,
+  )
 }
 
 export default async function () {
@@ -259,7 +271,13 @@ export default async function () {
   fs.writeFileSync(audio, sineWav({ seconds: 3 }))
   const svc = await startService({ port: 8195 })
   const browser = await launchBrowser({
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, `--use-file-for-fake-audio-capture=${audio}`, '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      `--use-file-for-fake-audio-capture=${audio}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   })
   try {
     const user = await signInToken(svc.url, 'worker01')

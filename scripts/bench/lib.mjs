@@ -43,10 +43,13 @@ export async function signInToken(url, username = 'leader01') {
 export async function pageWeight(browser, url, hash, readyText, user) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   if (user) {
-    await context.addInitScript(([u]) => {
-      localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
-      localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
-    }, [user])
+    await context.addInitScript(
+      ([u]) => {
+        localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
+        localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
+      },
+      [user],
+    )
   }
   const page = await context.newPage()
   const files = []

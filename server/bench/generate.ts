@@ -28,7 +28,8 @@ const assets = ids('SELECT id FROM asset ORDER BY id')
 const spaceProject = new Map((db.prepare('SELECT id, project_id AS p FROM space').all() as { id: number; p: number }[]).map((r) => [r.id, r.p]))
 const assetProject = new Map((db.prepare('SELECT id, project_id AS p FROM asset').all() as { id: number; p: number }[]).map((r) => [r.id, r.p]))
 
-const addOrder = db.prepare(`INSERT INTO work_order (code, type, status, priority, project_id, dimension_type, asset_id, space_id, content, plan_name, plan_date,
+const addOrder =
+  db.prepare(`INSERT INTO work_order (code, type, status, priority, project_id, dimension_type, asset_id, space_id, content, plan_name, plan_date,
     create_user_id, create_date, work_group_id, via_group)
   VALUES (@code, @type, @status, @priority, @project, @dimension, @asset, @space, @content, @planName, @planDate, @creator, @createDate, @group, @viaGroup)`)
 const addHolder = db.prepare('INSERT INTO work_order_user (order_id, user_id) VALUES (?, ?)')

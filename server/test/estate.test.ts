@@ -70,7 +70,10 @@ describe('estate look-ups', () => {
   it('should answer one space with its project name', async () => {
     const top = await get<{ id: number }[]>(app, token, SPACES, { projectId: ids.sunny, parentId: 0 })
     const r = await get(app, token, SPACE, { id: top.data[0]!.id })
-    expect(r).toMatchObject({ code: 200, data: { id: top.data[0]!.id, name: '一期', projectId: ids.sunny, projectName: '阳光花园', pathName: '阳光花园/一期' } })
+    expect(r).toMatchObject({
+      code: 200,
+      data: { id: top.data[0]!.id, name: '一期', projectId: ids.sunny, projectName: '阳光花园', pathName: '阳光花园/一期' },
+    })
   })
 
   it('should list the systems of the company as a tree of nodes', async () => {
@@ -136,7 +139,14 @@ describe('estate look-ups', () => {
     const [first] = (await get<{ id: number }[]>(app, token, ASSETS, { projectId: ids.sunny })).data
     const r = await get<{ asset: Record<string, unknown>; imageList: unknown[] }>(app, token, ASSET, { id: first!.id })
     expect(r.code).toBe(200)
-    expect(r.data.asset).toMatchObject({ id: first!.id, projectId: ids.sunny, projectName: '阳光花园', systemName: '给排水系统', dictName: '生活水泵', areaName: '1层' })
+    expect(r.data.asset).toMatchObject({
+      id: first!.id,
+      projectId: ids.sunny,
+      projectName: '阳光花园',
+      systemName: '给排水系统',
+      dictName: '生活水泵',
+      areaName: '1层',
+    })
     expect(r.data.asset.pathName).toBe('阳光花园/一期/1号楼/1单元/1层')
     expect(r.data.imageList).toEqual([])
   })

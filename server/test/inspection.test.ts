@@ -16,7 +16,9 @@ const assetId = (app: FastifyInstance, name: string, project = '阳光花园') =
   (app.db.prepare('SELECT a.id FROM asset a JOIN project p ON p.id = a.project_id WHERE a.name = ? AND p.name = ?').get(name, project) as { id: number }).id
 const visits = (app: FastifyInstance, orderId: number) =>
   app.db
-    .prepare('SELECT r.ref_name AS refName, res.status, res.handle_time AS handleTime FROM order_reference_result res JOIN order_reference r ON r.id = res.reference_id WHERE r.order_id = ? ORDER BY res.id')
+    .prepare(
+      'SELECT r.ref_name AS refName, res.status, res.handle_time AS handleTime FROM order_reference_result res JOIN order_reference r ON r.id = res.reference_id WHERE r.order_id = ? ORDER BY res.id',
+    )
     .all(orderId) as { refName: string; status: number; handleTime: string }[]
 
 async function pointsOf(u: Caller, orderId: number) {
@@ -34,7 +36,9 @@ function result(p: ReferencePoint, items: CheckItem[], values: Partial<Record<st
   return { id: p.refId, status, itemList: items.filter((i) => i.itemName in values).map((i) => ({ itemId: i.id, itemValue: values[i.itemName]! })) }
 }
 const recorded = async (u: Caller, orderId: number, p: ReferencePoint) =>
-  Object.fromEntries((await u.call<RecordedItem[]>(`${OP}.findReferenceItem`, { workorderId: orderId, id: p.id })).data.map((i) => [i.itemName, [i.itemValue, i.abnormal]]))
+  Object.fromEntries(
+    (await u.call<RecordedItem[]>(`${OP}.findReferenceItem`, { workorderId: orderId, id: p.id })).data.map((i) => [i.itemName, [i.itemValue, i.abnormal]]),
+  )
 
 const FIRE = '消防设施周巡检'
 const hydrantOk = { 箱体外观: '正常', '栓口水压(MPa)': '0.3' }
@@ -105,9 +109,17 @@ describe('check items of a scanned label', () => {
     { why: 'a label type other than asset or space', label: () => ({ type: 3, id: 1 }), msg: '不可用的二维码' },
     { why: 'nothing we know', label: () => ({ type: 1, id: 999999 }), msg: '未找到该二维码对应的资产' },
     { why: 'a space we do not know', label: () => ({ type: 2, id: 999999 }), msg: '未找到该二维码对应的空间' },
-    { why: 'an asset of another project', label: (app: FastifyInstance) => ({ type: 1, id: assetId(app, '消防栓03', '翠湖名苑') }), msg: '该资产不属于本工单的项目' },
+    {
+      why: 'an asset of another project',
+      label: (app: FastifyInstance) => ({ type: 1, id: assetId(app, '消防栓03', '翠湖名苑') }),
+      msg: '该资产不属于本工单的项目',
+    },
     { why: 'another order’s point', label: (app: FastifyInstance) => ({ type: 1, id: assetId(app, '生活水泵01') }), msg: '该资产不是本工单的巡检点' },
-    { why: 'the right number with the wrong kind', label: (app: FastifyInstance) => ({ type: 2, id: assetId(app, '消防栓03') }), msg: '该空间不是本工单的巡检点' },
+    {
+      why: 'the right number with the wrong kind',
+      label: (app: FastifyInstance) => ({ type: 2, id: assetId(app, '消防栓03') }),
+      msg: '该空间不是本工单的巡检点',
+    },
   ])('should refuse $why with a clear message', async ({ label, msg }) => {
     const app = await build()
     const worker = await as(app, 'worker01')
@@ -173,7 +185,14 @@ describe('finishing a round with its point results', () => {
     const app = await build()
     const { worker, id, points, items } = await fireRound(app)
     const logs = logCount(app, id)
-    const r = await worker.call(`${OP}.process`, { workorderId: id, memo: '', imageList: [], voice: '', fee: '', referenceList: [result(points[0]!, items[0]!, values)] })
+    const r = await worker.call(`${OP}.process`, {
+      workorderId: id,
+      memo: '',
+      imageList: [],
+      voice: '',
+      fee: '',
+      referenceList: [result(points[0]!, items[0]!, values)],
+    })
     expect([r.code, r.msg]).toEqual([400, msg])
     expect([statusOf(app, id), logCount(app, id), visits(app, id)]).toEqual([3, logs, []])
     expect((await pointsOf(worker, id)).every((p) => !p.missed && p.handleTime === null)).toBe(true)
@@ -189,7 +208,11 @@ describe('finishing a round with its point results', () => {
     const { worker, id, points, items } = await fireRound(app)
     // sent as normal: an out-of-range value turns the point abnormal all the same
     const r = await worker.call(`${OP}.process`, {
-      workorderId: id, memo: '', imageList: [], voice: '', fee: '',
+      workorderId: id,
+      memo: '',
+      imageList: [],
+      voice: '',
+      fee: '',
       referenceList: [result(points[0]!, items[0]!, { 箱体外观: '正常', '栓口水压(MPa)': value }, 1)],
     })
     expect(r.code, r.msg).toBe(200)
@@ -201,9 +224,18 @@ describe('finishing a round with its point results', () => {
     const app = await build()
     const { worker, id, points, items } = await fireRound(app)
     const crossed = { id: points[0]!.refId, status: 1, itemList: items[1]!.map((i) => ({ itemId: i.id, itemValue: '正常' })) }
-    expect((await worker.call(`${OP}.process`, { workorderId: id, memo: '', imageList: [], voice: '', fee: '', referenceList: [crossed] })).msg).toBe('消防栓03：提交的检查项不属于该点')
+    expect((await worker.call(`${OP}.process`, { workorderId: id, memo: '', imageList: [], voice: '', fee: '', referenceList: [crossed] })).msg).toBe(
+      '消防栓03：提交的检查项不属于该点',
+    )
     const stray = { id: assetId(app, '生活水泵01'), status: 1, itemList: [] }
-    const r = await worker.call(`${OP}.process`, { workorderId: id, memo: '', imageList: [], voice: '', fee: '', referenceList: [stray, result(points[2]!, items[2]!, hydrantOk)] })
+    const r = await worker.call(`${OP}.process`, {
+      workorderId: id,
+      memo: '',
+      imageList: [],
+      voice: '',
+      fee: '',
+      referenceList: [stray, result(points[2]!, items[2]!, hydrantOk)],
+    })
     expect(r.code, r.msg).toBe(200)
     expect(visits(app, id).map((v) => v.refName)).toEqual(['消防栓13'])
   })
@@ -212,11 +244,22 @@ describe('finishing a round with its point results', () => {
     const app = await build()
     const { worker, id, points, items } = await fireRound(app)
     const r = await worker.call(`${OP}.process`, {
-      workorderId: id, memo: '', imageList: [], voice: '', fee: '',
-      referenceList: [result(points[0]!, items[0]!, hydrantOk), result(points[1]!, items[1]!, smokeOk), result(points[0]!, items[0]!, { 箱体外观: '异常', '栓口水压(MPa)': '0.2' }, 0)],
+      workorderId: id,
+      memo: '',
+      imageList: [],
+      voice: '',
+      fee: '',
+      referenceList: [
+        result(points[0]!, items[0]!, hydrantOk),
+        result(points[1]!, items[1]!, smokeOk),
+        result(points[0]!, items[0]!, { 箱体外观: '异常', '栓口水压(MPa)': '0.2' }, 0),
+      ],
     })
     expect(r.code, r.msg).toBe(200)
-    expect(visits(app, id).map((v) => [v.refName, v.status])).toEqual([['消防栓03', 0], ['烟感探测器08', 1]])
+    expect(visits(app, id).map((v) => [v.refName, v.status])).toEqual([
+      ['消防栓03', 0],
+      ['烟感探测器08', 1],
+    ])
     expect(await recorded(worker, id, points[0]!)).toEqual({ 箱体外观: ['异常', false], '栓口水压(MPa)': ['0.2', false] })
   })
 
@@ -278,16 +321,30 @@ describe('stopping a round', () => {
 
 describe('a fault reported from an abnormal point', () => {
   async function report(app: FastifyInstance, u: Caller, sourceWorkorderId: number, sourceId: number | undefined, asset: string) {
-    const place = app.db.prepare('SELECT id, project_id AS projectId, space_id AS spaceId, system_id AS systemId FROM asset WHERE name = ? AND project_id = (SELECT id FROM project WHERE name = ?)').get(asset, '阳光花园') as {
+    const place = app.db
+      .prepare(
+        'SELECT id, project_id AS projectId, space_id AS spaceId, system_id AS systemId FROM asset WHERE name = ? AND project_id = (SELECT id FROM project WHERE name = ?)',
+      )
+      .get(asset, '阳光花园') as {
       id: number
       projectId: number
       spaceId: number
       systemId: number
     }
     return u.call<CreateStoppageReply>(`${OP}.createStoppage`, {
-      type: 1, priority: '1', dimensionType: 1, imageList: [], voice: '', voiceTime: '00:00:00', content: '栓口漏水',
-      projectId: place.projectId, spaceId: place.spaceId, assertId: place.id, systemId: place.systemId,
-      sourceWorkorderId, ...(sourceId === undefined ? {} : { sourceId }),
+      type: 1,
+      priority: '1',
+      dimensionType: 1,
+      imageList: [],
+      voice: '',
+      voiceTime: '00:00:00',
+      content: '栓口漏水',
+      projectId: place.projectId,
+      spaceId: place.spaceId,
+      assertId: place.id,
+      systemId: place.systemId,
+      sourceWorkorderId,
+      ...(sourceId === undefined ? {} : { sourceId }),
     })
   }
 
@@ -296,7 +353,9 @@ describe('a fault reported from an abnormal point', () => {
     const { worker, id, points } = await fireRound(app)
     const r = await report(app, worker, id, points[0]!.refId, '消防栓03')
     expect(r.code, r.msg).toBe(200)
-    const link = app.db.prepare('SELECT r.ref_name AS refName FROM order_reference_fault f JOIN order_reference r ON r.id = f.reference_id WHERE f.fault_order_id = ?').all(r.data.id)
+    const link = app.db
+      .prepare('SELECT r.ref_name AS refName FROM order_reference_fault f JOIN order_reference r ON r.id = f.reference_id WHERE f.fault_order_id = ?')
+      .all(r.data.id)
     expect(link).toEqual([{ refName: '消防栓03' }])
     const waiting = await (await as(app, 'leader01')).call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
     expect(waiting.data.data.map((o) => o.id)).toContain(r.data.id)
@@ -322,8 +381,17 @@ describe('producing an order from its plan', () => {
     const plan = (app.db.prepare("SELECT id FROM check_plan WHERE name = '电梯半月维保'").get() as { id: number }).id
     app.db.prepare("UPDATE asset SET deleted = 1 WHERE name = '货梯07' AND project_id = (SELECT id FROM project WHERE name = '翠湖名苑')").run()
     const id = store.generateFromPlan(plan, new Date(2024, 2, 6, 9, 0, 0), { createdAt: new Date(2024, 2, 5, 8, 0, 0) })
-    const order = app.db.prepare('SELECT code, type, status, plan_name AS name, plan_date AS planDate, work_group_id AS groupId FROM work_order WHERE id = ?').get(id)
-    expect(order).toEqual({ code: expect.stringMatching(/^WB20240305\d{4}$/), type: 2, status: 1, name: '电梯半月维保', planDate: '2024-03-06 09:00:00', groupId: null })
+    const order = app.db
+      .prepare('SELECT code, type, status, plan_name AS name, plan_date AS planDate, work_group_id AS groupId FROM work_order WHERE id = ?')
+      .get(id)
+    expect(order).toEqual({
+      code: expect.stringMatching(/^WB20240305\d{4}$/),
+      type: 2,
+      status: 1,
+      name: '电梯半月维保',
+      planDate: '2024-03-06 09:00:00',
+      groupId: null,
+    })
     app.db.prepare("UPDATE check_item SET item_name = '改名' WHERE point_id IN (SELECT id FROM check_plan_point WHERE plan_id = ?)").run(plan)
     const points = store.points(id)
     expect(points.map((p) => p.refName)).toEqual(['客梯02'])

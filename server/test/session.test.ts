@@ -7,9 +7,14 @@ const LOGOUT = '/tarvo-saas-admin/api/admin/logout'
 const PROJECTS = '/tarvo-saas-manage/api/project/find/list'
 
 describe('sign-in', () => {
-  it('should answer the user record with a token, and store only the token\'s hash', async () => {
+  it("should answer the user record with a token, and store only the token's hash", async () => {
     const app = await build()
-    const r = await post<{ token: string; userId: number; userName: string }>(app, null, LOGIN, { code: 'demo', username: 'leader01', password: 'demo123', clientId: 'c1' })
+    const r = await post<{ token: string; userId: number; userName: string }>(app, null, LOGIN, {
+      code: 'demo',
+      username: 'leader01',
+      password: 'demo123',
+      clientId: 'c1',
+    })
     expect(r).toMatchObject({ code: 200, data: { userName: '张建国', headUrl: '', settingNotify: 1 } })
     const stored = app.db.prepare('SELECT token_hash, client_id FROM session').all()
     expect(stored).toEqual([{ token_hash: hashToken(r.data.token), client_id: 'c1' }])
@@ -34,7 +39,8 @@ describe('sign-in', () => {
 
   it('should lock an account after 5 wrong passwords within 15 minutes, and only that account', async () => {
     const app = await build()
-    for (let i = 0; i < 5; i++) expect((await post(app, null, LOGIN, { code: 'demo', username: 'worker01', password: 'wrong-' + i })).msg).toBe('账号或密码错误')
+    for (let i = 0; i < 5; i++)
+      expect((await post(app, null, LOGIN, { code: 'demo', username: 'worker01', password: 'wrong-' + i })).msg).toBe('账号或密码错误')
     const locked = await post(app, null, LOGIN, { code: 'demo', username: 'worker01', password: 'demo123' })
     expect(locked).toMatchObject({ code: 400, msg: expect.stringMatching(/15 分钟/) })
     expect((await post(app, null, LOGIN, { code: 'demo', username: 'worker02', password: 'demo123' })).code).toBe(200)
@@ -75,9 +81,22 @@ describe('tokens', () => {
 
 describe('the envelope for every failure', () => {
   it.each([
-    { name: 'a body that is not JSON', inject: { method: 'POST' as const, url: LOGIN, headers: { 'content-type': 'application/json' }, payload: '{"code":' }, msg: /JSON/ },
+    {
+      name: 'a body that is not JSON',
+      inject: { method: 'POST' as const, url: LOGIN, headers: { 'content-type': 'application/json' }, payload: '{"code":' },
+      msg: /JSON/,
+    },
     { name: 'an unknown path', inject: { method: 'GET' as const, url: '/no/such/path' }, msg: /接口不存在/ },
-    { name: 'an oversized body', inject: { method: 'POST' as const, url: LOGIN, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ code: 'x'.repeat(2 * 1024 * 1024) }) }, msg: /过大/ },
+    {
+      name: 'an oversized body',
+      inject: {
+        method: 'POST' as const,
+        url: LOGIN,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ code: 'x'.repeat(2 * 1024 * 1024) }),
+      },
+      msg: /过大/,
+    },
   ])('should answer $name with an envelope and a Chinese message', async ({ inject, msg }) => {
     const app = await build()
     const res = await app.inject(inject)

@@ -14,7 +14,10 @@ describe('the built app, served compressed', () => {
   beforeAll(async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-static-'))
     fs.mkdirSync(path.join(dir, 'assets'))
-    for (const [file, body] of [['index.html', page], ['assets/app.js', script]] as const) {
+    for (const [file, body] of [
+      ['index.html', page],
+      ['assets/app.js', script],
+    ] as const) {
       fs.writeFileSync(path.join(dir, file), body)
       fs.writeFileSync(path.join(dir, `${file}.br`), brotliCompressSync(body))
       fs.writeFileSync(path.join(dir, `${file}.gz`), gzipSync(body))

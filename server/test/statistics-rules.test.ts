@@ -30,8 +30,14 @@ describe('period', () => {
   it.each([
     [{}, { startDate: '2024-03-05', endDate: '2024-03-05' }],
     [{ startDate: '2024-03-01' }, { startDate: '2024-03-01', endDate: '2024-03-05' }],
-    [{ startDate: '2024-02-01', endDate: '2024-02-29' }, { startDate: '2024-02-01', endDate: '2024-02-29' }],
-    [{ startDate: '', endDate: '' }, { startDate: '2024-03-05', endDate: '2024-03-05' }],
+    [
+      { startDate: '2024-02-01', endDate: '2024-02-29' },
+      { startDate: '2024-02-01', endDate: '2024-02-29' },
+    ],
+    [
+      { startDate: '', endDate: '' },
+      { startDate: '2024-03-05', endDate: '2024-03-05' },
+    ],
     [{ startDate: '2024-03-06', endDate: '2024-03-05' }, '开始日期不能晚于结束日期'],
     [{ startDate: '2024/03/01' }, '日期格式应为 yyyy-MM-dd'],
   ])('should read %j as %j', (q, period) => {
@@ -51,7 +57,16 @@ describe('period', () => {
 
 describe('completion rate', () => {
   const order = (o: Partial<OrderRow>): OrderRow => ({ type: 1, status: 3, createDate: '2024-03-05 09:00:00', finishTime: null, workGroupId: 1, ...o })
-  const names = { types: [{ id: 1, name: '故障工单' }, { id: 2, name: '维保工单' }], groups: [{ id: 1, name: '维修一组' }, { id: 2, name: '安防组' }] }
+  const names = {
+    types: [
+      { id: 1, name: '故障工单' },
+      { id: 2, name: '维保工单' },
+    ],
+    groups: [
+      { id: 1, name: '维修一组' },
+      { id: 2, name: '安防组' },
+    ],
+  }
   const week = { startDate: '2024-03-04', endDate: '2024-03-10' }
   const orders = [
     order({ status: 5, finishTime: '2024-03-06 10:00:00' }), // finished, passed
@@ -96,7 +111,11 @@ describe('fault rate', () => {
     { id: 3, systemId: 20 },
     { id: 4, systemId: null },
   ]
-  const systems = [{ id: 10, name: '给排水系统' }, { id: 20, name: '电梯系统' }, { id: 30, name: '安防系统' }]
+  const systems = [
+    { id: 10, name: '给排水系统' },
+    { id: 20, name: '电梯系统' },
+    { id: 30, name: '安防系统' },
+  ]
   const at = '2024-03-05 08:00:00'
 
   it('should count each asset with a fault once, among all assets', () => {

@@ -44,7 +44,7 @@ describe('overviewMineVerify', () => {
     expect(countOf(list, 3)).toBeGreaterThan(0)
   })
 
-  it('should move an accepted order from the worker\'s counter 2 to counter 3', async () => {
+  it("should move an accepted order from the worker's counter 2 to counter 3", async () => {
     const before = await counters('worker01')
     const page = await get<{ data: { id: number }[] }>(app, tokens.worker01!, `${M}/workorder/find-app-list`, { range: 2, currentPage: 1, pageSize: 10 })
     const accepted = await post(app, tokens.worker01!, `${M}/workorder/tryingOrder`, { id: page.data.data[0]!.id })
@@ -58,7 +58,9 @@ describe('overviewMineVerify', () => {
   it('should count a newly reported order for the dispatchers only', async () => {
     const [leader, worker] = [await counters('leader01'), await counters('worker01')]
     const project = (app.db.prepare("SELECT p.id FROM project p WHERE p.name = '阳光花园'").get() as { id: number }).id
-    app.db.prepare("INSERT INTO work_order (code, type, status, project_id, create_date) VALUES ('T-NEW-1', 1, 1, ?, ?)").run(project, `${dateText(new Date())} 08:00:00`)
+    app.db
+      .prepare("INSERT INTO work_order (code, type, status, project_id, create_date) VALUES ('T-NEW-1', 1, 1, ?, ?)")
+      .run(project, `${dateText(new Date())} 08:00:00`)
     expect(countOf(await counters('leader01'), 1)).toBe(countOf(leader, 1) + 1)
     expect(countOf(await counters('worker01'), 1)).toBe(countOf(worker, 1))
   })

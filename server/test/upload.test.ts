@@ -6,13 +6,19 @@ const IMAGE = '/tarvo-saas-common/api/common/upload/image'
 const FILE = '/tarvo-saas-common/api/common/upload/file'
 
 // The smallest valid PNG: a 1×1 transparent pixel.
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+)
 const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.from([3, 0, 0, 0, 0, 0, 10]), Buffer.alloc(10), Buffer.from([0xff, 0xfb, 0x90, 0x64]), Buffer.alloc(400)])
 
 function form(name: string, data: Buffer, type: string, field = 'file') {
   const boundary = '----lyjtest' + Math.random().toString(16).slice(2)
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`
-  return { payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return {
+    payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 async function send(app: FastifyInstance, token: string | null, url: string, f: ReturnType<typeof form>) {
@@ -43,7 +49,12 @@ describe('uploads', () => {
   })
 
   it.each([
-    { name: 'a text claiming to be an image', url: IMAGE, f: () => form('x.jpg', Buffer.from('<script>alert(1)</script>'), 'image/jpeg'), msg: /不是有效的图片/ },
+    {
+      name: 'a text claiming to be an image',
+      url: IMAGE,
+      f: () => form('x.jpg', Buffer.from('<script>alert(1)</script>'), 'image/jpeg'),
+      msg: /不是有效的图片/,
+    },
     { name: 'an HTML page as a file', url: FILE, f: () => form('x.mp3', Buffer.from('<html><body>hi</body></html>'), 'audio/mpeg'), msg: /不支持的文件类型/ },
     { name: 'an empty file', url: IMAGE, f: () => form('x.png', Buffer.alloc(0), 'image/png'), msg: /文件为空/ },
     { name: 'an image over 10 MB', url: IMAGE, f: () => form('big.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1)]), 'image/png'), msg: /过大/ },

@@ -57,7 +57,9 @@ describe('work groups for dispatch and the team screens', () => {
     const leader = await as(app, 'leader01')
     const inHand = await leader.call<GroupWithMembers[]>('userIndex.WorkGroup.findByWorkorderId', { workorderId: orderBy(app, '排污泵启动频繁') })
     expect(names(inHand.data)).toEqual([['维修一组', ['张建国', '李明', '王强']]])
-    const loose = await leader.call<GroupWithMembers[]>('userIndex.WorkGroup.findByWorkorderId', { workorderId: orderBy(app, '地下室生活水泵运行时有明显异响') })
+    const loose = await leader.call<GroupWithMembers[]>('userIndex.WorkGroup.findByWorkorderId', {
+      workorderId: orderBy(app, '地下室生活水泵运行时有明显异响'),
+    })
     expect(loose.data).toHaveLength(2)
   })
 

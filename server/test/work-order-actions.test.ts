@@ -7,7 +7,7 @@ import { as, holdersOf, lastLog, logCount, orderBy, statusOf, userId } from './w
 const OP = 'workorderIndex.workOrder' as const
 const groupId = (app: FastifyInstance, name: string) => (app.db.prepare('SELECT id FROM work_group WHERE name = ?').get(name) as { id: number }).id
 const tab = async (app: FastifyInstance, user: string, range: number) =>
-  ((await (await as(app, user)).call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range, currentPage: 1, pageSize: 0 })).data.data.map((o) => o.id))
+  (await (await as(app, user)).call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range, currentPage: 1, pageSize: 0 })).data.data.map((o) => o.id)
 
 describe('dispatch', () => {
   it('should give an order to persons of two groups, who then hold it in hand', async () => {
@@ -36,10 +36,22 @@ describe('dispatch', () => {
     { user: 'worker01', body: (app: FastifyInstance) => ({ workGroupId: groupId(app, '维修一组') }), msg: '只有派单员可以派单' },
     { user: 'leader01', body: () => ({}), msg: '请选择工作组或接单人' },
     { user: 'leader01', body: () => ({ workGroupId: 999 }), msg: '工作组不存在' },
-    { user: 'leader01', body: (app: FastifyInstance) => ({ userList: [{ workGroupId: groupId(app, '维修一组'), userId: userId(app, 'worker03') }] }), msg: '孙亮不是该工作组的组员' },
+    {
+      user: 'leader01',
+      body: (app: FastifyInstance) => ({ userList: [{ workGroupId: groupId(app, '维修一组'), userId: userId(app, 'worker03') }] }),
+      msg: '孙亮不是该工作组的组员',
+    },
     { user: 'leader01', body: () => ({ userList: [{ userId: 999 }] }), msg: '所选人员不存在' },
-    { user: 'leader01', body: (app: FastifyInstance) => ({ workGroupId: groupId(app, '维修一组'), estimatedWorkHours: 'abc' }), msg: '预计工时格式不正确，请填写 0 到 999 之间的数字' },
-    { user: 'leader01', body: (app: FastifyInstance) => ({ workGroupId: groupId(app, '维修一组'), estimatedStartTime: '2030-02-30 09:00:00' }), msg: '开始时间格式不正确' },
+    {
+      user: 'leader01',
+      body: (app: FastifyInstance) => ({ workGroupId: groupId(app, '维修一组'), estimatedWorkHours: 'abc' }),
+      msg: '预计工时格式不正确，请填写 0 到 999 之间的数字',
+    },
+    {
+      user: 'leader01',
+      body: (app: FastifyInstance) => ({ workGroupId: groupId(app, '维修一组'), estimatedStartTime: '2030-02-30 09:00:00' }),
+      msg: '开始时间格式不正确',
+    },
     { user: 'leader01', body: (app: FastifyInstance) => ({ workGroupId: groupId(app, '维修一组'), priority: 3 }), msg: '优先级格式不正确' },
   ])('should refuse a dispatch by $user with "$msg" and change nothing', async ({ user, body, msg }) => {
     const app = await build()
@@ -55,15 +67,28 @@ describe('dispatch', () => {
     const id = orderBy(app, '客梯轿厢按钮失灵')
     const leader = await as(app, 'leader01')
     const group = groupId(app, '维修一组')
-    expect(await (await as(app, 'worker01')).call(`${OP}.dispatchWork`, { workorderId: id, workGroupId: group, userList: [{ workGroupId: group, userId: userId(app, 'worker02') }] })).toMatchObject({
+    expect(
+      await (
+        await as(app, 'worker01')
+      ).call(`${OP}.dispatchWork`, { workorderId: id, workGroupId: group, userList: [{ workGroupId: group, userId: userId(app, 'worker02') }] }),
+    ).toMatchObject({
       code: 400,
       msg: '只有工作组组长可以指派人员',
     })
-    expect(await leader.call(`${OP}.dispatchWork`, { workorderId: id, workGroupId: group, userList: [{ workGroupId: group, userId: userId(app, 'worker03') }] })).toMatchObject({
+    expect(
+      await leader.call(`${OP}.dispatchWork`, { workorderId: id, workGroupId: group, userList: [{ workGroupId: group, userId: userId(app, 'worker03') }] }),
+    ).toMatchObject({
       code: 400,
       msg: '孙亮不是该工作组的组员',
     })
-    expect(await leader.call(`${OP}.dispatchWork`, { workorderId: id, workGroupId: group, priority: '2', userList: [{ workGroupId: group, userId: userId(app, 'worker02'), name: '王强' }] })).toMatchObject({ code: 200 })
+    expect(
+      await leader.call(`${OP}.dispatchWork`, {
+        workorderId: id,
+        workGroupId: group,
+        priority: '2',
+        userList: [{ workGroupId: group, userId: userId(app, 'worker02'), name: '王强' }],
+      }),
+    ).toMatchObject({ code: 200 })
     expect([statusOf(app, id), holdersOf(app, id), lastLog(app, id).operateName]).toEqual([2, ['worker02'], '转单'])
     expect(await tab(app, 'worker01', 2)).not.toContain(id)
     expect(await tab(app, 'worker02', 2)).toContain(id)
@@ -93,14 +118,20 @@ describe('return, hang-up, stop and review', () => {
     const app = await build()
     const id = orderBy(app, '单元门禁无法刷卡开门')
     const w1 = await as(app, 'worker01')
-    expect(await (await as(app, 'worker02')).call(`${OP}.quit`, { workorderId: id, memo: '', direction: '1' })).toMatchObject({ code: 400, msg: '无权操作该工单' })
+    expect(await (await as(app, 'worker02')).call(`${OP}.quit`, { workorderId: id, memo: '', direction: '1' })).toMatchObject({
+      code: 400,
+      msg: '无权操作该工单',
+    })
     expect((await w1.call(`${OP}.checkIsLast`, { id })).data).toBe(true)
     expect(await w1.call(`${OP}.quit`, { workorderId: id, memo: '缺少工具', direction: '2' })).toMatchObject({ code: 200 })
     expect([statusOf(app, id), holdersOf(app, id)]).toEqual([2, []])
     expect(lastLog(app, id)).toMatchObject({ operateName: '退单至工作组', memo: '缺少工具', username: 'worker01' })
     expect(await tab(app, 'worker02', 2)).toContain(id)
 
-    expect(await (await as(app, 'worker02')).call(`${OP}.quit`, { workorderId: id, memo: '', direction: '1' })).toMatchObject({ code: 400, msg: '无权操作该工单' })
+    expect(await (await as(app, 'worker02')).call(`${OP}.quit`, { workorderId: id, memo: '', direction: '1' })).toMatchObject({
+      code: 400,
+      msg: '无权操作该工单',
+    })
     const leader = await as(app, 'leader01')
     expect((await leader.call(`${OP}.checkIsLast`, { id })).data).toBe(false)
     expect(await leader.call(`${OP}.quit`, { workorderId: id, memo: '非本组业务', direction: '1' })).toMatchObject({ code: 200 })
@@ -112,7 +143,10 @@ describe('return, hang-up, stop and review', () => {
   it('should refuse the leader returning a maintenance order awaiting acceptance', async () => {
     const app = await build()
     const id = orderBy(app, '生活水泵月度维保')
-    expect(await (await as(app, 'leader01')).call(`${OP}.quit`, { workorderId: id, memo: '', direction: '1' })).toMatchObject({ code: 400, msg: '只有故障工单可以在待接单时退单' })
+    expect(await (await as(app, 'leader01')).call(`${OP}.quit`, { workorderId: id, memo: '', direction: '1' })).toMatchObject({
+      code: 400,
+      msg: '只有故障工单可以在待接单时退单',
+    })
   })
 
   it('should hang up a fault and take it up again, staying on the holder’s tab 3 meanwhile', async () => {
@@ -122,7 +156,10 @@ describe('return, hang-up, stop and review', () => {
     expect(await w1.call(`${OP}.hangup`, { id, memo: '等待厂家' })).toMatchObject({ code: 200 })
     expect([statusOf(app, id), lastLog(app, id).operateName, lastLog(app, id).memo]).toEqual([7, '挂起', '等待厂家'])
     expect(await tab(app, 'worker01', 3)).toContain(id)
-    expect(await w1.call(`${OP}.process`, { workorderId: id, memo: '', imageList: [], materielList: [], voice: '', fee: '' })).toMatchObject({ code: 400, msg: '工单状态已变更，请刷新后重试' })
+    expect(await w1.call(`${OP}.process`, { workorderId: id, memo: '', imageList: [], materielList: [], voice: '', fee: '' })).toMatchObject({
+      code: 400,
+      msg: '工单状态已变更，请刷新后重试',
+    })
     expect(await (await as(app, 'worker02')).call(`${OP}.cancelHangup`, { id })).toMatchObject({ code: 400, msg: '无权操作该工单' })
     expect(await w1.call(`${OP}.cancelHangup`, { id })).toMatchObject({ code: 200 })
     expect([statusOf(app, id), lastLog(app, id).operateName]).toEqual([3, '取消挂起'])
@@ -143,12 +180,17 @@ describe('return, hang-up, stop and review', () => {
   it('should let only reviewers review, and send a second finish of a rejected order to a second review', async () => {
     const app = await build()
     const id = orderBy(app, '地库入口照明灯闪烁')
-    expect(await (await as(app, 'desk01')).call(`${OP}.verify`, { workorderId: id, result: 1, memo: '' })).toMatchObject({ code: 400, msg: '只有审核员可以审核工单' })
+    expect(await (await as(app, 'desk01')).call(`${OP}.verify`, { workorderId: id, result: 1, memo: '' })).toMatchObject({
+      code: 400,
+      msg: '只有审核员可以审核工单',
+    })
     const leader = await as(app, 'leader01')
     expect(await leader.call(`${OP}.verify`, { workorderId: id, result: 0, memo: '照片不清楚' })).toMatchObject({ code: 200 })
     expect([statusOf(app, id), holdersOf(app, id)]).toEqual([3, ['worker01']])
     expect(await leader.call(`${OP}.verify`, { workorderId: id, result: 1, memo: '' })).toMatchObject({ code: 400, msg: '工单状态已变更，请刷新后重试' })
-    expect(await (await as(app, 'worker01')).call(`${OP}.process`, { workorderId: id, memo: '补拍照片', imageList: [], materielList: [], voice: '', fee: 35 })).toMatchObject({ code: 200 })
+    expect(
+      await (await as(app, 'worker01')).call(`${OP}.process`, { workorderId: id, memo: '补拍照片', imageList: [], materielList: [], voice: '', fee: 35 }),
+    ).toMatchObject({ code: 200 })
     expect(statusOf(app, id)).toBe(9)
     expect(await tab(app, 'leader01', 4)).toContain(id)
     expect(await leader.call(`${OP}.verify`, { workorderId: id, result: 1, memo: '' })).toMatchObject({ code: 200 })
@@ -159,6 +201,11 @@ describe('return, hang-up, stop and review', () => {
     const app = await build()
     const g1 = groupId(app, '维修一组')
     const ask = async (user: string, q: object) => (await (await as(app, user)).call('userIndex.WorkGroup.checkIsLeader', q)).data
-    expect([await ask('leader01', { workGroupId: g1 }), await ask('worker01', { workGroupId: g1 }), await ask('leader02', { workGroupId: g1 }), await ask('leader01', {})]).toEqual([true, false, false, false])
+    expect([
+      await ask('leader01', { workGroupId: g1 }),
+      await ask('worker01', { workGroupId: g1 }),
+      await ask('leader02', { workGroupId: g1 }),
+      await ask('leader01', {}),
+    ]).toEqual([true, false, false, false])
   })
 })

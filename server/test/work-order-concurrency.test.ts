@@ -42,7 +42,10 @@ describe('two people acting on one order at once', () => {
     const app = await build()
     const id = orderBy(app, '生活水泵压力不足')
     const leader = await as(app, 'leader01')
-    const replies = await Promise.all([leader.call(`${OP}.verify`, { workorderId: id, result: 1, memo: '' }), leader.call(`${OP}.verify`, { workorderId: id, result: 0, memo: '重做' })])
+    const replies = await Promise.all([
+      leader.call(`${OP}.verify`, { workorderId: id, result: 1, memo: '' }),
+      leader.call(`${OP}.verify`, { workorderId: id, result: 0, memo: '重做' }),
+    ])
     expect(replies.map((r) => r.code).sort()).toEqual([200, 400])
     expect([5, 3]).toContain(statusOf(app, id))
   })

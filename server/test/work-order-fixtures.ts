@@ -20,7 +20,12 @@ export async function as(app: FastifyInstance, username: string): Promise<Caller
       const def = operation(name as never)
       const res =
         def.method === 'GET'
-          ? await app.inject({ method: 'GET', url: def.path, query: Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])), headers: { token } })
+          ? await app.inject({
+              method: 'GET',
+              url: def.path,
+              query: Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])),
+              headers: { token },
+            })
           : await app.inject({ method: 'POST', url: def.path, payload: input as Record<string, unknown>, headers: { token } })
       return res.json() as Envelope<T>
     },
@@ -44,18 +49,35 @@ export function snapshot(app: FastifyInstance, id: number) {
   }
 }
 
-export const statusOf = (app: FastifyInstance, id: number) => (app.db.prepare('SELECT status FROM work_order WHERE id = ?').get(id) as { status: number }).status
+export const statusOf = (app: FastifyInstance, id: number) =>
+  (app.db.prepare('SELECT status FROM work_order WHERE id = ?').get(id) as { status: number }).status
 export const holdersOf = (app: FastifyInstance, id: number) =>
-  (app.db.prepare('SELECT u.username FROM work_order_user wu JOIN user u ON u.id = wu.user_id WHERE wu.order_id = ? ORDER BY u.username').all(id) as { username: string }[]).map((r) => r.username)
+  (
+    app.db.prepare('SELECT u.username FROM work_order_user wu JOIN user u ON u.id = wu.user_id WHERE wu.order_id = ? ORDER BY u.username').all(id) as {
+      username: string
+    }[]
+  ).map((r) => r.username)
 export const lastLog = (app: FastifyInstance, id: number) =>
   app.db
-    .prepare('SELECT l.action, l.operate_name AS operateName, l.memo, u.username FROM work_order_log l LEFT JOIN user u ON u.id = l.user_id WHERE l.order_id = ? ORDER BY l.id DESC LIMIT 1')
+    .prepare(
+      'SELECT l.action, l.operate_name AS operateName, l.memo, u.username FROM work_order_log l LEFT JOIN user u ON u.id = l.user_id WHERE l.order_id = ? ORDER BY l.id DESC LIMIT 1',
+    )
     .get(id) as { action: string; operateName: string; memo: string; username: string }
-export const logCount = (app: FastifyInstance, id: number) => (app.db.prepare('SELECT COUNT(*) AS n FROM work_order_log WHERE order_id = ?').get(id) as { n: number }).n
+export const logCount = (app: FastifyInstance, id: number) =>
+  (app.db.prepare('SELECT COUNT(*) AS n FROM work_order_log WHERE order_id = ?').get(id) as { n: number }).n
 
 // The smallest valid PNG (a 1×1 pixel), an mp3 with an ID3 header, and an mp4 header.
-export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
-export const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.from([3, 0, 0, 0, 0, 0, 10]), Buffer.alloc(10), Buffer.from([0xff, 0xfb, 0x90, 0x64]), Buffer.alloc(400)])
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+)
+export const MP3 = Buffer.concat([
+  Buffer.from('ID3'),
+  Buffer.from([3, 0, 0, 0, 0, 0, 10]),
+  Buffer.alloc(10),
+  Buffer.from([0xff, 0xfb, 0x90, 0x64]),
+  Buffer.alloc(400),
+])
 export const MP4 = Buffer.concat([Buffer.from('00000018667479706d703432000000006d703432', 'hex'), Buffer.alloc(64)])
 
 /** Uploads one file as the caller and answers its address. */
@@ -82,7 +104,9 @@ export function foreignOrders(app: FastifyInstance) {
   const db = app.db
   const company = Number(db.prepare("INSERT INTO company (code, name) VALUES ('other', '别家物业')").run().lastInsertRowid)
   const stranger = Number(
-    db.prepare("INSERT INTO user (company_id, username, password_hash, name, is_dispatcher, is_reviewer) VALUES (?, 'stranger', 'x', '外人', 1, 1)").run(company).lastInsertRowid,
+    db
+      .prepare("INSERT INTO user (company_id, username, password_hash, name, is_dispatcher, is_reviewer) VALUES (?, 'stranger', 'x', '外人', 1, 1)")
+      .run(company).lastInsertRowid,
   )
   const otherProject = Number(db.prepare("INSERT INTO project (company_id, name) VALUES (?, '别家小区')").run(company).lastInsertRowid)
   db.prepare('INSERT INTO user_project (user_id, project_id) VALUES (?, ?)').run(stranger, otherProject)

@@ -37,7 +37,15 @@ describe('work-order list scopes', () => {
     const dates = r.data.data.map((o) => o.createDate)
     expect(dates).toEqual([...dates].sort().reverse())
     const hung = r.data.data.find((o) => o.content === '新风机组滤网需更换，等待配件')!
-    expect(hung).toMatchObject({ status: 7, statusName: '已挂起', type: 1, typeName: '故障工单', projectName: '阳光花园', dimensionType: 1, workGroupName: '维修一组' })
+    expect(hung).toMatchObject({
+      status: 7,
+      statusName: '已挂起',
+      type: 1,
+      typeName: '故障工单',
+      projectName: '阳光花园',
+      dimensionType: 1,
+      workGroupName: '维修一组',
+    })
     expect(hung.assetName).toBeTruthy()
     const inspection = r.data.data.find((o) => o.type === 3)!
     expect(inspection).toMatchObject({ typeName: '巡检工单', name: '消防设施周巡检', statusName: '处理中' })
@@ -136,7 +144,12 @@ describe('work-order list scopes', () => {
   ])('should list on tab $range of $user each record exactly as the detail shows it', async ({ user, range }) => {
     const app = await build()
     const u = await as(app, user)
-    const res = await app.inject({ method: 'GET', url: '/tarvo-saas-manage/api/workorder/find-app-list', query: { range: String(range), currentPage: '1', pageSize: '0' }, headers: { token: u.token } })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/tarvo-saas-manage/api/workorder/find-app-list',
+      query: { range: String(range), currentPage: '1', pageSize: '0' },
+      headers: { token: u.token },
+    })
     expect(res.headers['content-type']).toMatch(/^application\/json/)
     const listed = (res.json() as { data: PagedReply<WorkOrder> }).data.data
     expect(listed.length).toBeGreaterThan(0)

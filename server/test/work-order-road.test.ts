@@ -10,8 +10,10 @@ describe('the road of one fault, from report to review', () => {
     const app = await build()
     const [worker, colleague, leader] = [await as(app, 'worker01'), await as(app, 'worker02'), await as(app, 'leader01')]
     const place = app.db
-      .prepare(`SELECT a.id AS assetId, a.project_id AS projectId, a.space_id AS spaceId, a.system_id AS systemId FROM asset a
-        JOIN project p ON p.id = a.project_id WHERE p.name = '阳光花园' ORDER BY a.id LIMIT 1`)
+      .prepare(
+        `SELECT a.id AS assetId, a.project_id AS projectId, a.space_id AS spaceId, a.system_id AS systemId FROM asset a
+        JOIN project p ON p.id = a.project_id WHERE p.name = '阳光花园' ORDER BY a.id LIMIT 1`,
+      )
       .get() as { assetId: number; projectId: number; spaceId: number; systemId: number }
     const problemId = (app.db.prepare("SELECT id FROM problem_dict WHERE name = '漏水'").get() as { id: number }).id
 
@@ -39,7 +41,15 @@ describe('the road of one fault, from report to review', () => {
     expect(created.data.code).toMatch(/^GZ\d{8}\d{4}$/)
 
     const detail = await worker.call<WorkOrderDetail>(`${OP}.getDetailById`, { id })
-    expect(detail.data.workOrder).toMatchObject({ status: 1, statusName: '待派单', typeName: '故障工单', problemName: '漏水', createName: '李明', content: '水泵漏水', projectName: '阳光花园' })
+    expect(detail.data.workOrder).toMatchObject({
+      status: 1,
+      statusName: '待派单',
+      typeName: '故障工单',
+      problemName: '漏水',
+      createName: '李明',
+      content: '水泵漏水',
+      projectName: '阳光花园',
+    })
     expect(detail.data.workOrder.pathName).toMatch(/^阳光花园\//)
     expect(detail.data.imageList.map((u) => new URL(u).pathname)).toEqual(photos.map((u) => new URL(u).pathname))
     expect(detail.data.videoList.map((u) => new URL(u).pathname)).toEqual([new URL(video).pathname])
@@ -53,10 +63,23 @@ describe('the road of one fault, from report to review', () => {
     expect(tab1.data.data.map((o) => o.id)).toContain(id)
     const groupId = (app.db.prepare("SELECT id FROM work_group WHERE name = '维修一组'").get() as { id: number }).id
     expect(
-      await leader.call(`${OP}.dispatch`, { workorderId: id, workGroupId: groupId, priority: '2', estimatedWorkHours: '2.5', estimatedStartTime: '2030-05-01 09:30:00' }),
+      await leader.call(`${OP}.dispatch`, {
+        workorderId: id,
+        workGroupId: groupId,
+        priority: '2',
+        estimatedWorkHours: '2.5',
+        estimatedStartTime: '2030-05-01 09:30:00',
+      }),
     ).toMatchObject({ code: 200 })
     const dispatched = (await worker.call<WorkOrderDetail>(`${OP}.getDetailById`, { id })).data.workOrder
-    expect(dispatched).toMatchObject({ status: 2, priority: 2, estimatedWorkHours: 2.5, estimatedStartTime: '2030-05-01 09:30:00', workGroupId: groupId, workGroupName: '维修一组' })
+    expect(dispatched).toMatchObject({
+      status: 2,
+      priority: 2,
+      estimatedWorkHours: 2.5,
+      estimatedStartTime: '2030-05-01 09:30:00',
+      workGroupId: groupId,
+      workGroupName: '维修一组',
+    })
 
     // 3. A member accepts it; his colleague comes too late.
     const tab2 = await colleague.call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 2, currentPage: 1, pageSize: 10 })
@@ -90,7 +113,9 @@ describe('the road of one fault, from report to review', () => {
     expect(tab4.data.data.map((o) => o.id)).toContain(id)
     expect(await leader.call(`${OP}.verify`, { workorderId: id, result: 0, memo: '仍在滴水' })).toMatchObject({ code: 200 })
     expect([statusOf(app, id), holdersOf(app, id)]).toEqual([3, ['worker01']])
-    expect(await worker.call(`${OP}.process`, { workorderId: id, memo: '已更换阀门', imageList: [], materielList: [], voice: '', fee: '' })).toMatchObject({ code: 200 })
+    expect(await worker.call(`${OP}.process`, { workorderId: id, memo: '已更换阀门', imageList: [], materielList: [], voice: '', fee: '' })).toMatchObject({
+      code: 200,
+    })
     expect(statusOf(app, id)).toBe(9)
     expect((app.db.prepare('SELECT fee FROM work_order WHERE id = ?').get(id) as { fee: number | null }).fee).toBeNull()
     expect(await leader.call(`${OP}.verify`, { workorderId: id, result: 1, memo: '' })).toMatchObject({ code: 200 })
@@ -118,10 +143,23 @@ describe('the road of one fault, from report to review', () => {
   it('should number the reports of one day in sequence', async () => {
     const app = await build()
     const worker = await as(app, 'worker01')
-    const space = app.db.prepare("SELECT s.id, s.project_id AS projectId FROM space s WHERE s.type = 5 ORDER BY s.id LIMIT 1").get() as { id: number; projectId: number }
+    const space = app.db.prepare('SELECT s.id, s.project_id AS projectId FROM space s WHERE s.type = 5 ORDER BY s.id LIMIT 1').get() as {
+      id: number
+      projectId: number
+    }
     const codes: string[] = []
     for (let i = 0; i < 3; i++) {
-      const r = await worker.call<CreateStoppageReply>(`${OP}.createStoppage`, { type: 1, priority: '1', dimensionType: 2, spaceId: space.id, projectId: space.projectId, imageList: [], voice: '', voiceTime: '00:00:00', content: '' })
+      const r = await worker.call<CreateStoppageReply>(`${OP}.createStoppage`, {
+        type: 1,
+        priority: '1',
+        dimensionType: 2,
+        spaceId: space.id,
+        projectId: space.projectId,
+        imageList: [],
+        voice: '',
+        voiceTime: '00:00:00',
+        content: '',
+      })
       codes.push(r.data.code)
     }
     const n = codes.map((c) => Number(c.slice(10)))

@@ -22,7 +22,7 @@ describe('the per-project tally of statuses', () => {
     const db = openDatabase(':memory:')
     seedDemo(db)
     expect(tally(db)).toEqual(counted(db))
-    const projects = (db.prepare('SELECT id FROM project').pluck().all() as number[])
+    const projects = db.prepare('SELECT id FROM project').pluck().all() as number[]
     const statuses = [1, 2, 3, 4, 5, 6, 7, 9]
     const next = numbers(7)
     const add = db.prepare("INSERT INTO work_order (code, type, status, project_id, create_date) VALUES (?, 1, ?, ?, '2026-12-01 08:00:00')")
@@ -33,7 +33,8 @@ describe('the per-project tally of statuses', () => {
       if (pick === 0 || id === undefined) mine.push(Number(add.run(`T${i}`, statuses[next(8)], projects[next(projects.length)]).lastInsertRowid))
       else if (pick === 1) db.prepare('UPDATE work_order SET status = ? WHERE id = ?').run(statuses[next(8)], id)
       else if (pick === 2) db.prepare('UPDATE work_order SET project_id = ? WHERE id = ?').run(projects[next(projects.length)], id)
-      else if (pick === 3) db.prepare('UPDATE work_order SET project_id = ?, status = ? WHERE id = ?').run(projects[next(projects.length)], statuses[next(8)], id)
+      else if (pick === 3)
+        db.prepare('UPDATE work_order SET project_id = ?, status = ? WHERE id = ?').run(projects[next(projects.length)], statuses[next(8)], id)
       else if (pick === 4) db.prepare("UPDATE work_order SET content = 'x', version = version + 1 WHERE id = ?").run(id)
       else {
         db.prepare('DELETE FROM work_order WHERE id = ?').run(id)
@@ -42,10 +43,12 @@ describe('the per-project tally of statuses', () => {
     }
     expect(tally(db)).toEqual(counted(db))
     // a write that fails leaves the tally as it was
-    expect(() => db.transaction(() => {
-      db.prepare('UPDATE work_order SET status = 2 WHERE status = 1').run()
-      throw new Error('stop')
-    })()).toThrow('stop')
+    expect(() =>
+      db.transaction(() => {
+        db.prepare('UPDATE work_order SET status = 2 WHERE status = 1').run()
+        throw new Error('stop')
+      })(),
+    ).toThrow('stop')
     expect(tally(db)).toEqual(counted(db))
   })
 
@@ -60,7 +63,10 @@ describe('the per-project tally of statuses', () => {
     db.exec('CREATE TABLE migration (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
     for (const m of before) db.prepare('INSERT INTO migration VALUES (?, 0)').run(m.name)
     migrate(db)
-    expect(tally(db)).toEqual([{ p: 1, s: 1, n: 2 }, { p: 2, s: 4, n: 1 }])
+    expect(tally(db)).toEqual([
+      { p: 1, s: 1, n: 2 },
+      { p: 2, s: 4, n: 1 },
+    ])
   })
 
   it('should give the dispatch and review tabs the count of their orders for every user', () => {

@@ -29,8 +29,20 @@ async function answer(call: { resolve: (r: PagedReply<Row>) => void } | undefine
 describe('usePaging', () => {
   type Step = PagedReply<Row> | 'next' | 'refresh'
   it.each<{ name: string; steps: Step[]; want: number[]; state: string; asked: number[] }>([
-    { name: 'page 1 replaces what is shown', steps: [reply(1, 3, [1, 2]), 'next', reply(2, 3, [3, 4]), 'refresh', reply(1, 3, [9])], want: [9], state: 'more', asked: [1, 2, 1] },
-    { name: 'later pages are appended', steps: [reply(1, 3, [1, 2]), 'next', reply(2, 3, [3, 4]), 'next', reply(3, 3, [5])], want: [1, 2, 3, 4, 5], state: 'noMore', asked: [1, 2, 3] },
+    {
+      name: 'page 1 replaces what is shown',
+      steps: [reply(1, 3, [1, 2]), 'next', reply(2, 3, [3, 4]), 'refresh', reply(1, 3, [9])],
+      want: [9],
+      state: 'more',
+      asked: [1, 2, 1],
+    },
+    {
+      name: 'later pages are appended',
+      steps: [reply(1, 3, [1, 2]), 'next', reply(2, 3, [3, 4]), 'next', reply(3, 3, [5])],
+      want: [1, 2, 3, 4, 5],
+      state: 'noMore',
+      asked: [1, 2, 3],
+    },
     { name: 'pages 0 ends the list at once', steps: [reply(1, 0, []), 'next'], want: [], state: 'noMore', asked: [1] },
   ])('should keep the right records when $name', async ({ steps, want, state, asked }) => {
     const s = scripted()

@@ -1,6 +1,10 @@
 /** The app-wide record. `domain` is the service base address: scheme and host, no trailing slash. */
 export const globalData = {
-  domain: resolveDomain(import.meta.env.VITE_DOMAIN as string | undefined, typeof location === 'undefined' ? 'http://localhost' : location.origin, import.meta.env.PROD),
+  domain: resolveDomain(
+    import.meta.env.VITE_DOMAIN as string | undefined,
+    typeof location === 'undefined' ? 'http://localhost' : location.origin,
+    import.meta.env.PROD,
+  ),
 }
 
 /**

@@ -2,7 +2,10 @@ import type { Api } from './bind'
 
 /** The registry key of a group's index file: "./workorder/index.ts" gives "workorderIndex". */
 export function registryKey(file: string): string {
-  const parts = file.replace(/^\.\//, '').replace(/\.[^./]+$/, '').split(/[/-]/)
+  const parts = file
+    .replace(/^\.\//, '')
+    .replace(/\.[^./]+$/, '')
+    .split(/[/-]/)
   return parts.map((p, i) => (i === 0 ? p : p.charAt(0).toUpperCase() + p.slice(1))).join('')
 }
 

@@ -4,13 +4,17 @@ import type { CheckItem, PointResult, ReferencePoint } from '@lyj/contract'
 export const LEAVE_QUESTION = '已记录的巡检结果尚未提交，离开后将丢失，确定离开吗？'
 
 /** A number and the same number written as text count as the same code. */
-export const sameCode = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a).trim() === String(b).trim()
+export const sameCode = (a: unknown, b: unknown): boolean =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a).trim() === String(b).trim()
 
 /**
  * The point of the order that a scanned label (its `type` and `id`) names, if any. A point's
  * `refId` and `type` may arrive as numbers or as text.
  */
-export function pointForLabel<P extends { refId: ReferencePoint['refId'] | string; type: ReferencePoint['type'] | string }>(points: readonly P[], label: { type: unknown; id: unknown }): P | undefined {
+export function pointForLabel<P extends { refId: ReferencePoint['refId'] | string; type: ReferencePoint['type'] | string }>(
+  points: readonly P[],
+  label: { type: unknown; id: unknown },
+): P | undefined {
   return points.find((p) => sameCode(p.refId, label.id) && sameCode(p.type, label.type))
 }
 

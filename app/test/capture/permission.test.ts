@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Ui } from '../../src/platform/types'
-import { askDevice, createWebPermission, permissionAnswer, SETTINGS_HELP, type BrowserPermissionState, type PermissionEnv } from '../../src/platform/web/permission'
+import {
+  askDevice,
+  createWebPermission,
+  permissionAnswer,
+  SETTINGS_HELP,
+  type BrowserPermissionState,
+  type PermissionEnv,
+} from '../../src/platform/web/permission'
 
 const stream = () => ({ getTracks: () => [{ stop: vi.fn() }] }) as unknown as MediaStream
 

@@ -79,8 +79,16 @@ describe('adding pictures', () => {
   })
 
   it.each([
-    { how: 'a refusal with msg', fail: (u: ReturnType<typeof heldUploads>) => u.refused({ code: 500, msg: '文件不是有效的图片' }), toast: '文件不是有效的图片' },
-    { how: 'a refusal with only message', fail: (u: ReturnType<typeof heldUploads>) => u.refused({ code: 413, msg: '', message: '文件过大' }), toast: '文件过大' },
+    {
+      how: 'a refusal with msg',
+      fail: (u: ReturnType<typeof heldUploads>) => u.refused({ code: 500, msg: '文件不是有效的图片' }),
+      toast: '文件不是有效的图片',
+    },
+    {
+      how: 'a refusal with only message',
+      fail: (u: ReturnType<typeof heldUploads>) => u.refused({ code: 413, msg: '', message: '文件过大' }),
+      toast: '文件过大',
+    },
     { how: 'a refusal without text', fail: (u: ReturnType<typeof heldUploads>) => u.refused({ code: 500, msg: '' }), toast: '上传失败' },
     { how: 'an answer status of 502', fail: () => ({ statusCode: 502, data: 'Bad Gateway' }), toast: '上传失败' },
   ])('should keep the other pictures, in the order they answered, when the second fails by $how', async ({ fail, toast }) => {
@@ -130,7 +138,8 @@ describe('adding pictures', () => {
 
   it('should upload the good pictures of a batch and name what was left out once', async () => {
     const { fake, cap, up } = setup()
-    fake.media.pickImages = () => pickedResult([fakePicture(1), fakePicture(2, { type: '' }), fakePicture(3, { size: 30 * 1024 * 1024 }), fakePicture(4, { type: '' })])
+    fake.media.pickImages = () =>
+      pickedResult([fakePicture(1), fakePicture(2, { type: '' }), fakePicture(3, { size: 30 * 1024 * 1024 }), fakePicture(4, { type: '' })])
     await cap.addImage()
     expect(up.held.map((u) => u.req.filePath)).toEqual(['blob:picked-1'])
     expect(fake.toasts.map((t) => t.title)).toEqual([`${NOT_AN_IMAGE}；${TOO_LARGE}`])

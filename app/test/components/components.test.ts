@@ -184,7 +184,10 @@ describe('myProgress', () => {
   it('should put the number and content slots in place of the record content', () => {
     const w = mount(myProgress, {
       props: { list },
-      slots: { number: ({ index }: { index: number }) => h('span', `#${index + 1}`), content: ({ item }: { item: { name: string } }) => h('span', `自定义${item.name}`) },
+      slots: {
+        number: ({ index }: { index: number }) => h('span', `#${index + 1}`),
+        content: ({ item }: { item: { name: string } }) => h('span', `自定义${item.name}`),
+      },
     })
     expect(w.findAll('li').map((s) => s.text())).toEqual(['#1报修自定义报修', '#2派单自定义派单'])
   })

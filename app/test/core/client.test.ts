@@ -5,7 +5,9 @@ import { bindUrl, dropEmpty, request, upload } from '../../src/services/client'
 import { globalData } from '../../src/services/config'
 
 let fake: FakePlatform
-const reply = (data: unknown, statusCode = 200) => () => ({ statusCode, data })
+const reply =
+  (data: unknown, statusCode = 200) =>
+  () => ({ statusCode, data })
 
 beforeEach(() => {
   fake = createFakePlatform({ storage: { TOKEN: 'tok-1', USER: '{"userId":1}', isRefesh: true } })
@@ -54,7 +56,14 @@ describe('request', () => {
 
   it.each([
     { name: 'code 200 under HTTP 500', body: { code: 200, msg: '', data: { x: 1 } }, status: 500, state: 'resolved', value: { x: 1 }, toast: undefined },
-    { name: 'another code with msg', body: { code: 500, msg: '工单不存在', data: null }, status: 200, state: 'rejected', value: '工单不存在', toast: '工单不存在' },
+    {
+      name: 'another code with msg',
+      body: { code: 500, msg: '工单不存在', data: null },
+      status: 200,
+      state: 'rejected',
+      value: '工单不存在',
+      toast: '工单不存在',
+    },
     { name: 'another code with empty msg', body: { code: 400, msg: '' }, status: 200, state: 'rejected', value: '系统异常', toast: '系统异常' },
     { name: 'an HTML error page', body: '<html><body>502 Bad Gateway</body></html>', status: 502, state: 'rejected', value: '系统异常', toast: '系统异常' },
   ])('should handle $name', async ({ body, status, state, value, toast }) => {

@@ -5,7 +5,10 @@ import { mountApp } from '../mount-page'
 
 describe('a tapped notification', () => {
   it.each([
-    [{ type: 1, id: 42 }, { type: 1, id: 42 }],
+    [
+      { type: 1, id: 42 },
+      { type: 1, id: 42 },
+    ],
     [{ payload: { type: 'stoppage', id: '7' } }, { type: 'stoppage', id: '7' }],
     [{ payload: '{"type":1,"id":9}' }, { type: 1, id: 9 }],
     [{ id: 3 }, null],

@@ -11,11 +11,19 @@ describe('the registry', () => {
     expect(Object.keys(api).sort()).toEqual(['assetIndex', 'billIndex', 'commonIndex', 'manageIndex', 'projectIndex', 'userIndex', 'workorderIndex'])
   })
 
-  it('should offer every operation of the catalogue, 254 and the dispatch screen\'s look-up', () => {
+  it("should offer every operation of the catalogue, 254 and the dispatch screen's look-up", () => {
     const ops = listOperations()
     expect(ops).toHaveLength(255)
-    for (const o of ops) expect(typeof (api as unknown as Record<string, Record<string, Record<string, unknown>>>)[o.group]![o.module]![o.name], `${o.group}.${o.module}.${o.name}`).toBe('function')
-    expect(catalogue.userIndex.WorkGroup.findByWorkorderId).toEqual({ method: 'GET', path: '/tarvo-saas-manage/api/user/work-group/find-by-workorderId', arg: 'query' })
+    for (const o of ops)
+      expect(
+        typeof (api as unknown as Record<string, Record<string, Record<string, unknown>>>)[o.group]![o.module]![o.name],
+        `${o.group}.${o.module}.${o.name}`,
+      ).toBe('function')
+    expect(catalogue.userIndex.WorkGroup.findByWorkorderId).toEqual({
+      method: 'GET',
+      path: '/tarvo-saas-manage/api/user/work-group/find-by-workorderId',
+      arg: 'query',
+    })
   })
 
   it.each([
@@ -32,7 +40,13 @@ describe('the registry', () => {
 
   it.each([
     ['a POST with an empty JSON object', () => api.workorderIndex.userSign.sign(), 'POST', '/tarvo-saas-manage/api/sign/sign-in-out', {}],
-    ['a GET with its query', () => api.workorderIndex.workOrder.findAppList({ range: 1, currentPage: 1, pageSize: 10 }), 'GET', '/tarvo-saas-manage/api/workorder/find-app-list', { range: 1, currentPage: 1, pageSize: 10 }],
+    [
+      'a GET with its query',
+      () => api.workorderIndex.workOrder.findAppList({ range: 1, currentPage: 1, pageSize: 10 }),
+      'GET',
+      '/tarvo-saas-manage/api/workorder/find-app-list',
+      { range: 1, currentPage: 1, pageSize: 10 },
+    ],
   ])('should send %s', async (_name, call, method, path, data) => {
     const fake = createFakePlatform()
     installPlatform(fake.platform)

@@ -83,7 +83,12 @@ describe('the session store', () => {
     await app.settle()
     expect(app.fake.platform.storage.keys()).toEqual([])
     const req = app.fake.requests[0]!
-    expect([req.method, new URL(req.url).pathname, req.data, req.header.token]).toEqual(['GET', '/tarvo-saas-admin/api/admin/logout', { clientId: 'fake-client-id' }, 'tok-9'])
+    expect([req.method, new URL(req.url).pathname, req.data, req.header.token]).toEqual([
+      'GET',
+      '/tarvo-saas-admin/api/admin/logout',
+      { clientId: 'fake-client-id' },
+      'tok-9',
+    ])
     expect(app.stack.pages.map((p) => p.route)).toEqual(['pages/login/login'])
   })
 

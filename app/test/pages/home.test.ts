@@ -150,7 +150,12 @@ describe('home hand-over keys', () => {
   })
 
   it('should open the sign-in page when nobody is signed in, and still ask for the counters', async () => {
-    app = await mountApp({ address: '/pages/index/index', screens: { 'pages/index/index': Home }, storage: { isRefesh: 1 }, handler: service({ overview: [] }) })
+    app = await mountApp({
+      address: '/pages/index/index',
+      screens: { 'pages/index/index': Home },
+      storage: { isRefesh: 1 },
+      handler: service({ overview: [] }),
+    })
     expect(app.stack.pages.map((p) => p.route)).toEqual(['pages/login/login'])
     expect(app.fake.platform.storage.keys()).toEqual([])
     expect(calls('/overview-mine')).toHaveLength(1)
@@ -158,7 +163,7 @@ describe('home hand-over keys', () => {
 })
 
 describe('home rings', () => {
-  it('should ask for today\'s rates once and draw them in their colours', async () => {
+  it("should ask for today's rates once and draw them in their colours", async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 2, 5, 9, 30))
     await open(service({ overview: [], finished: { percent: 66.6 }, stoppage: { percent: 4 } }))
@@ -191,7 +196,7 @@ describe('home rings', () => {
     expect(homeDom().querySelector('[data-canvas="completeRate"]')!.getAttribute('aria-label')).toBe('完成率')
   })
 
-  it('should hold the rings\' place before they are drawn', async () => {
+  it("should hold the rings' place before they are drawn", async () => {
     await open(service({ overview: [], finished: new Promise(() => {}), stoppage: new Promise(() => {}) }))
     const ring = homeDom().querySelector<HTMLElement>('[data-canvas="faultRate"]')!
     expect(ring.style.width).not.toBe('')
@@ -207,7 +212,13 @@ describe('home rings', () => {
     [14.5, '15%'],
   ])('should title a ring of %s percent %s in its colour', (percent, title) => {
     const option = ringOption({ value: percent / 100, color: '#2AB298', size: 125, ringWidth: 12 })
-    const series = (option.series as { detail: { formatter: () => string; color: string; fontSize: number }; data: { name: string; value: number }[]; title: { color: string; fontSize: number } }[])[0]!
+    const series = (
+      option.series as {
+        detail: { formatter: () => string; color: string; fontSize: number }
+        data: { name: string; value: number }[]
+        title: { color: string; fontSize: number }
+      }[]
+    )[0]!
     expect(series.detail.formatter()).toBe(title)
     expect([series.detail.color, series.detail.fontSize]).toEqual(['#2AB298', 24])
     expect(series.data).toEqual([{ name: '', value: percent / 100 }])

@@ -35,7 +35,17 @@ export const PROBLEMS = [
 ]
 
 export function assetRecord(over: Partial<AssetRecord> = {}): AssetRecord {
-  return { ...ASSETS[0]!, projectId: 1, projectName: '阳光花园', pathName: '阳光花园/一期/1号楼/1单元', brand: '格兰富', ver: 'M-100', useDate: '2022-06-01', age: null, ...over }
+  return {
+    ...ASSETS[0]!,
+    projectId: 1,
+    projectName: '阳光花园',
+    pathName: '阳光花园/一期/1号楼/1单元',
+    brand: '格兰富',
+    ver: 'M-100',
+    useDate: '2022-06-01',
+    age: null,
+    ...over,
+  }
 }
 export function spaceRecord(over: Partial<SpaceRecord> = {}): SpaceRecord {
   return { id: 12, name: '2号楼', type: 2, parentId: 10, projectId: 1, pathName: '阳光花园/一期/2号楼', projectName: '阳光花园', ...over }
@@ -62,7 +72,10 @@ export function estate(over: Handlers = {}) {
     'project/area/get': () => ok(spaceRecord()),
     'project/asset/system/find': () => ok(SYSTEMS),
     'project/asset/device-dict/find': () => ok(TYPES),
-    'project/asset/info': (r) => ok(ASSETS.filter((a) => (r.data.systemId === undefined || a.systemId === r.data.systemId) && (r.data.dictId === undefined || a.dictId === r.data.dictId))),
+    'project/asset/info': (r) =>
+      ok(
+        ASSETS.filter((a) => (r.data.systemId === undefined || a.systemId === r.data.systemId) && (r.data.dictId === undefined || a.dictId === r.data.dictId)),
+      ),
     'project/asset/info/get': (r) => ok({ asset: assetRecord({ id: Number(r.data.id) }), imageList: [] }),
     'problem-dict/page': () => ok({ data: PROBLEMS, total: 2, pages: 1, pageNum: 1 }),
     'workorder/create-stoppage': () => ok({ id: 99, code: 'GZ202401010001' }),
@@ -103,7 +116,8 @@ export function drawer(app: MountedApp, name: string): HTMLElement {
   if (!d) throw new Error(`no open drawer "${name}"`)
   return d
 }
-export const openDrawers = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('[role="dialog"]')].filter((e) => e.style.display !== 'none').map((e) => e.getAttribute('aria-label'))
+export const openDrawers = (app: MountedApp) =>
+  [...app.top().querySelectorAll<HTMLElement>('[role="dialog"]')].filter((e) => e.style.display !== 'none').map((e) => e.getAttribute('aria-label'))
 
 export async function tap(app: MountedApp, el: HTMLElement) {
   el.click()
@@ -111,7 +125,9 @@ export async function tap(app: MountedApp, el: HTMLElement) {
 }
 /** A row by its title (not a radio choice that reads the same). */
 export function row(root: HTMLElement, title: string): HTMLElement {
-  const hit = [...root.querySelectorAll<HTMLElement>('*')].find((e) => e.childElementCount === 0 && norm(e.textContent) === norm(title) && !e.closest('[role="radio"]'))
+  const hit = [...root.querySelectorAll<HTMLElement>('*')].find(
+    (e) => e.childElementCount === 0 && norm(e.textContent) === norm(title) && !e.closest('[role="radio"]'),
+  )
   if (!hit) throw new Error(`no row "${title}"`)
   return hit
 }

@@ -3,7 +3,23 @@ import Repair from '../../src/pages/repair/repair.vue'
 import type { HttpRequest, UploadRequest } from '../../src/platform'
 import { fakePicture, pickedResult } from '../../src/platform/fake/media'
 import { mountApp as mountOn, type MountedApp } from '../mount-page'
-import { asked, assetRecord, button, byText, drawer, estate, ok, openDrawers, radio, refused, spaceRecord, tap, tapRow, toasts, type Handlers } from './fixtures'
+import {
+  asked,
+  assetRecord,
+  button,
+  byText,
+  drawer,
+  estate,
+  ok,
+  openDrawers,
+  radio,
+  refused,
+  spaceRecord,
+  tap,
+  tapRow,
+  toasts,
+  type Handlers,
+} from './fixtures'
 
 const screens = { 'pages/repair/repair': Repair }
 const ADDRESS = '/pages/repair/repair'
@@ -231,7 +247,13 @@ describe('the fault report', () => {
       const { app, sent } = await open({ from: FROM, storage: { plan: { workorderId: 50, id: 100, type: 1 } } })
       expect(app.fake.platform.storage.get('plan')).toBeUndefined()
       expect(asked(app, 'project/asset/info/get').map((r) => r.data)).toEqual([{ id: 100 }])
-      expect([value(app, 'project'), value(app, 'space'), value(app, 'system'), value(app, 'type'), value(app, 'asset')]).toEqual(['阳光花园', '1单元', '给排水系统', '生活水泵', '生活水泵01'])
+      expect([value(app, 'project'), value(app, 'space'), value(app, 'system'), value(app, 'type'), value(app, 'asset')]).toEqual([
+        '阳光花园',
+        '1单元',
+        '给排水系统',
+        '生活水泵',
+        '生活水泵01',
+      ])
       expect(radio(app.top(), '资产').getAttribute('aria-checked')).toBe('true')
 
       await send(app)
@@ -274,14 +296,28 @@ describe('the fault report', () => {
     }
 
     it('should fill an asset of ours with its place, taking the project name from the project', async () => {
-      const { app } = await open({ over: { 'project/asset/info/get': () => ok({ asset: assetRecord({ id: 101, name: '客梯02', systemId: 4, systemName: '电梯系统', dictId: 8, dictName: '客梯', projectId: 2, projectName: '?' }), imageList: [] }) } })
+      const { app } = await open({
+        over: {
+          'project/asset/info/get': () =>
+            ok({
+              asset: assetRecord({ id: 101, name: '客梯02', systemId: 4, systemName: '电梯系统', dictId: 8, dictName: '客梯', projectId: 2, projectName: '?' }),
+              imageList: [],
+            }),
+        },
+      })
       await chooseProject(app)
       await tap(app, radio(app.top(), '空间'))
       await scan(app, 'https://lyj.example/qr?type=1&id=101')
       expect(asked(app, 'project/asset/info/get').map((r) => r.data)).toEqual([{ id: 101 }])
       expect(asked(app, 'project/get').map((r) => r.data)).toEqual([{ id: 2 }])
       expect(radio(app.top(), '资产').getAttribute('aria-checked')).toBe('true')
-      expect([value(app, 'project'), value(app, 'space'), value(app, 'system'), value(app, 'type'), value(app, 'asset')]).toEqual(['翠湖名苑', '1单元', '电梯系统', '客梯', '客梯02'])
+      expect([value(app, 'project'), value(app, 'space'), value(app, 'system'), value(app, 'type'), value(app, 'asset')]).toEqual([
+        '翠湖名苑',
+        '1单元',
+        '电梯系统',
+        '客梯',
+        '客梯02',
+      ])
     })
 
     it('should fill a space of ours and switch to the space dimension, hiding the asset rows', async () => {
@@ -298,7 +334,12 @@ describe('the fault report', () => {
       { what: 'a label without an id', label: 'https://lyj.example/qr?type=1', toast: '不可用的二维码' },
       { what: 'a label of an unknown type', label: 'https://lyj.example/qr?type=3&id=5', toast: '不可用的二维码' },
       { what: 'a bar code', label: '6901234567892', scanType: 'EAN_13', toast: '请对准二维码扫描' },
-      { what: 'an asset of a project the user cannot see', label: 'https://lyj.example/qr?type=1&id=900', refuse: '您无权查看该项目', toast: '您无权查看该项目' },
+      {
+        what: 'an asset of a project the user cannot see',
+        label: 'https://lyj.example/qr?type=1&id=900',
+        refuse: '您无权查看该项目',
+        toast: '您无权查看该项目',
+      },
       { what: 'a deleted asset', label: 'https://lyj.example/qr?type=1&id=901', refuse: '该资产已删除', toast: '该资产已删除' },
       { what: 'a space of another company', label: 'https://lyj.example/qr?type=2&id=902', refuse: '空间不存在', toast: '空间不存在' },
     ])('should say why for $what and change nothing', async ({ label, scanType, refuse, toast }) => {

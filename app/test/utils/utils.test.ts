@@ -61,7 +61,13 @@ describe('getDates', () => {
 
   it('should cross a year end', () => {
     expect(days(getDates(new Date(2025, 0, 1))).map((d) => d.slice(0, 10))).toEqual([
-      '2024-12-30', '2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04', '2025-01-05',
+      '2024-12-30',
+      '2024-12-31',
+      '2025-01-01',
+      '2025-01-02',
+      '2025-01-03',
+      '2025-01-04',
+      '2025-01-05',
     ])
   })
 
@@ -175,9 +181,29 @@ describe('personal-data dictionary', () => {
 describe('useDict', () => {
   it('should fill the sex, certificate and relation lists on creation', () => {
     const { sexOptions, credentTypeOptions, relationOptions } = useDict()
-    expect(sexOptions.value).toEqual([{ code: 2, name: '女' }, { code: 1, name: ' 男' }])
-    expect(credentTypeOptions.value).toEqual([{ code: '111', name: '身份证' }, { code: '414', name: '护照' }, { code: '990', name: '其他' }])
-    expect(relationOptions.value.map((e) => e.name)).toEqual(['配偶', '父', '母', '子/女婿', '女/儿媳', '孙/外孙', '孙女/外孙女', '祖父/外祖父', '祖母/外祖母', '兄/弟', '姐/妹', '其他'])
+    expect(sexOptions.value).toEqual([
+      { code: 2, name: '女' },
+      { code: 1, name: ' 男' },
+    ])
+    expect(credentTypeOptions.value).toEqual([
+      { code: '111', name: '身份证' },
+      { code: '414', name: '护照' },
+      { code: '990', name: '其他' },
+    ])
+    expect(relationOptions.value.map((e) => e.name)).toEqual([
+      '配偶',
+      '父',
+      '母',
+      '子/女婿',
+      '女/儿媳',
+      '孙/外孙',
+      '孙女/外孙女',
+      '祖父/外祖父',
+      '祖母/外祖母',
+      '兄/弟',
+      '姐/妹',
+      '其他',
+    ])
   })
 
   it.each([
@@ -203,6 +229,9 @@ describe('useDict', () => {
     const a = useDict()
     a.sexOptions.value[0]!.name = '改'
     a.sexOptions.value.pop()
-    expect(useDict().sexOptions.value).toEqual([{ code: 2, name: '女' }, { code: 1, name: ' 男' }])
+    expect(useDict().sexOptions.value).toEqual([
+      { code: 2, name: '女' },
+      { code: 1, name: ' 男' },
+    ])
   })
 })

@@ -51,10 +51,42 @@ describe('the order action forms', () => {
   })
 
   it.each([
-    { form: 'retreat', tap: '退单', memo: '', op: 'quit', body: { workorderId: 42, memo: '', direction: '1' }, toast: '退单完成', then: '/pages/order/list/list?active=3' },
-    { form: 'verify', tap: '驳回', memo: '门机仍有异响', op: 'verify', body: { result: 0, memo: '门机仍有异响', workorderId: 42 }, toast: '审核完成', then: '/pages/order/list/list?active=4' },
-    { form: 'verify', tap: '通过', memo: '', op: 'verify', body: { result: 1, memo: '', workorderId: 42 }, toast: '审核完成', then: '/pages/order/list/list?active=4' },
-    { form: 'hang-up', tap: '挂起', memo: '等待配件', op: 'hangup', body: { id: 42, memo: '等待配件' }, toast: '挂起成功', then: '/pages/order/list/list?active=3' },
+    {
+      form: 'retreat',
+      tap: '退单',
+      memo: '',
+      op: 'quit',
+      body: { workorderId: 42, memo: '', direction: '1' },
+      toast: '退单完成',
+      then: '/pages/order/list/list?active=3',
+    },
+    {
+      form: 'verify',
+      tap: '驳回',
+      memo: '门机仍有异响',
+      op: 'verify',
+      body: { result: 0, memo: '门机仍有异响', workorderId: 42 },
+      toast: '审核完成',
+      then: '/pages/order/list/list?active=4',
+    },
+    {
+      form: 'verify',
+      tap: '通过',
+      memo: '',
+      op: 'verify',
+      body: { result: 1, memo: '', workorderId: 42 },
+      toast: '审核完成',
+      then: '/pages/order/list/list?active=4',
+    },
+    {
+      form: 'hang-up',
+      tap: '挂起',
+      memo: '等待配件',
+      op: 'hangup',
+      body: { id: 42, memo: '等待配件' },
+      toast: '挂起成功',
+      then: '/pages/order/list/list?active=3',
+    },
     { form: 'suspend', tap: '中止', memo: '', op: 'shutdown', body: { id: 42, memo: '' }, toast: '中止成功', then: '/pages/index/index?active=3' },
   ])('$form "$tap" should send $body, show "$toast" and open $then', async ({ form, tap, memo, op: name, body, toast, then }) => {
     const app = await mountApp(`/pages/order/${form}/${form}?id=42`, lastAnswer(false))
@@ -107,7 +139,10 @@ describe('the order action forms', () => {
 
 describe('the return form', () => {
   const radios = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('[role="radio"]')]
-  const checked = (app: MountedApp) => radios(app).filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.textContent!.trim())
+  const checked = (app: MountedApp) =>
+    radios(app)
+      .filter((r) => r.getAttribute('aria-checked') === 'true')
+      .map((r) => r.textContent!.trim())
 
   it('should ask checkIsLast with the order id and hide the destination when the answer is false', async () => {
     const app = await mountApp('/pages/order/retreat/retreat?id=42', lastAnswer(false))

@@ -19,7 +19,8 @@ function service(opts: { details: ReturnType<typeof detail>[]; leader?: boolean 
   }
 }
 const actions = (app: MountedApp) => [...app.top().querySelectorAll('[role="group"][aria-label="工单操作"] button')].map((b) => b.textContent!.trim())
-const button = (app: MountedApp, name: string) => [...app.top().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === name || b.getAttribute('aria-label') === name)!
+const button = (app: MountedApp, name: string) =>
+  [...app.top().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === name || b.getAttribute('aria-label') === name)!
 const asked = (app: MountedApp, name: string) => app.fake.requests.filter((r) => op(r) === name)
 const text = (app: MountedApp) => app.top().textContent!.replace(/\s+/g, '')
 
@@ -66,8 +67,24 @@ describe('the fault detail', () => {
 
   it('should show every section, with "-" for the empty fields', async () => {
     const d = detail(
-      { code: 'GD42', statusName: '待派单', typeName: '故障工单', projectName: '阳光花园', pathName: '阳光花园/1号楼', problemName: null, content: '', estimatedStartTime: null, estimatedWorkHours: 2, startTime: null },
-      { workOrderLogList: [log({ id: 1, operateName: '派单', createTime: '2024-03-05 10:00:00', memo: null, userName: '张建国' }), log({ id: 2, operateName: '接单', memo: '马上到', userName: '李明' })] },
+      {
+        code: 'GD42',
+        statusName: '待派单',
+        typeName: '故障工单',
+        projectName: '阳光花园',
+        pathName: '阳光花园/1号楼',
+        problemName: null,
+        content: '',
+        estimatedStartTime: null,
+        estimatedWorkHours: 2,
+        startTime: null,
+      },
+      {
+        workOrderLogList: [
+          log({ id: 1, operateName: '派单', createTime: '2024-03-05 10:00:00', memo: null, userName: '张建国' }),
+          log({ id: 2, operateName: '接单', memo: '马上到', userName: '李明' }),
+        ],
+      },
     )
     const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [d] }) })
     const t = text(app)
@@ -85,7 +102,14 @@ describe('the fault detail', () => {
   })
 
   it('should open a tapped picture full-screen, play the videos stretched and dial the actor', async () => {
-    const d = detail({}, { imageList: ['https://s/a.jpg', 'https://s/b.jpg'], videoList: ['https://s/v.mp4'], workOrderLogList: [log({ userName: '李明', phone: '139', imageList: ['https://s/c.jpg'] })] })
+    const d = detail(
+      {},
+      {
+        imageList: ['https://s/a.jpg', 'https://s/b.jpg'],
+        videoList: ['https://s/v.mp4'],
+        workOrderLogList: [log({ userName: '李明', phone: '139', imageList: ['https://s/c.jpg'] })],
+      },
+    )
     const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [d] }) })
     const calls: string[] = []
     app.fake.platform.phone.call = (n) => void calls.push(n)
@@ -138,7 +162,11 @@ describe('the fault detail', () => {
   it('should accept once, hand the refresh over, and open tab 3 two seconds later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const pending = deferred<HttpResponse>()
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [detail({ status: 2 })], rest: { tryingOrder: () => pending.promise } }) })
+    const app = await mountApp({
+      address: ADDRESS,
+      screens,
+      handler: service({ details: [detail({ status: 2 })], rest: { tryingOrder: () => pending.promise } }),
+    })
     button(app, '接单').click()
     button(app, '接单').click()
     await app.settle()
@@ -155,7 +183,11 @@ describe('the fault detail', () => {
 
   it('should stay as it was when the accept is refused', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [detail({ status: 2 })], rest: { tryingOrder: () => refused('该工单已被他人接单') } }) })
+    const app = await mountApp({
+      address: ADDRESS,
+      screens,
+      handler: service({ details: [detail({ status: 2 })], rest: { tryingOrder: () => refused('该工单已被他人接单') } }),
+    })
     button(app, '接单').click()
     await app.settle()
     vi.advanceTimersByTime(5000)
@@ -171,7 +203,10 @@ describe('the fault detail', () => {
     const app = await mountApp({
       address: ADDRESS,
       screens,
-      handler: service({ details: [detail({ status: 7, statusName: '已挂起' }), detail({ status: 3, statusName: '处理中' })], rest: { 'cancel-hangup': () => pending.promise } }),
+      handler: service({
+        details: [detail({ status: 7, statusName: '已挂起' }), detail({ status: 3, statusName: '处理中' })],
+        rest: { 'cancel-hangup': () => pending.promise },
+      }),
     })
     button(app, '取消挂起').click()
     button(app, '取消挂起').click()

@@ -17,7 +17,10 @@ const twoGroups: GroupWithMembers[] = [
 const SEND_OPS = ['dispatch', 'dispatchWork', 'redispatch']
 
 /** The service as the screen sees it; `sendReply` answers the dispatch operations. */
-function service(o: Partial<WorkOrder>, opts: { groups?: GroupWithMembers[]; states?: Record<string, boolean>; sendReply?: () => HttpResponse | Promise<HttpResponse> } = {}) {
+function service(
+  o: Partial<WorkOrder>,
+  opts: { groups?: GroupWithMembers[]; states?: Record<string, boolean>; sendReply?: () => HttpResponse | Promise<HttpResponse> } = {},
+) {
   return (req: HttpRequest): HttpResponse | Promise<HttpResponse> => {
     switch (op(req)) {
       case 'get-detail':
@@ -119,7 +122,10 @@ describe('dispatching an order awaiting dispatch', () => {
     const app = await open({ status: 1 })
     await tap(app, radioByText(row(app, '派单方式'), '派单到人'))
     expect(() => row(app, '接单组')).toThrow()
-    await choosePersons(app, [['安防组', '赵刚'], ['维修一组', '李明']])
+    await choosePersons(app, [
+      ['安防组', '赵刚'],
+      ['维修一组', '李明'],
+    ])
     expect(row(app, '接单人').textContent).toContain('赵刚,李明')
     await tap(app, radioByText(row(app, '优先级'), '紧急'))
     await send(app)
@@ -182,7 +188,10 @@ describe('dispatching an order awaiting dispatch', () => {
     const app = await open({ status: 1 })
     await tap(app, row(app, '接单组'))
     const d = drawer(app, '接单组')
-    await tap(app, [...d.querySelectorAll<HTMLElement>('span')].find((s) => s.textContent === '维修一组')!)
+    await tap(
+      app,
+      [...d.querySelectorAll<HTMLElement>('span')].find((s) => s.textContent === '维修一组')!,
+    )
     expect(d.querySelectorAll('[aria-checked="true"]')).toHaveLength(0)
     await tap(app, radioByText(d, '维修一组'))
     await tap(app, radioByText(d, '安防组'))
@@ -300,7 +309,10 @@ describe('assigning an order already given to a group', () => {
     expect(app.fake.requests.find((r) => op(r) === 'find-group')!.data).toEqual({ workGroupId: 5 })
     expect(text(app)).not.toContain('派单方式')
     expect(text(app)).not.toContain('接单组')
-    await choosePersons(app, [['维修一组', '王强'], ['维修一组', '李明']])
+    await choosePersons(app, [
+      ['维修一组', '王强'],
+      ['维修一组', '李明'],
+    ])
     await send(app)
     expect(sent(app)).toEqual([
       {
@@ -326,7 +338,9 @@ describe('assigning an order already given to a group', () => {
     expect(app.fake.requests.find((r) => op(r) === 'find-by-workorderId')!.data).toEqual({ workorderId: 9 })
     await choosePersons(app, [['维修一组', '王强']])
     await send(app)
-    expect(sent(app)).toEqual([{ op: 'redispatch', data: { workorderId: 9, priority: '1', workGroupId: 5, userList: [{ workGroupId: 5, userId: 3, name: '王强' }] } }])
+    expect(sent(app)).toEqual([
+      { op: 'redispatch', data: { workorderId: 9, priority: '1', workGroupId: 5, userList: [{ workGroupId: 5, userId: 3, name: '王强' }] } },
+    ])
     expect(app.fake.platform.storage.get('isRefesh')).toBe(true)
     expect(app.fake.toasts.at(-1)).toEqual({ title: '转单完成', icon: 'success' })
     expect(topAddress(app)).toBe('/pages/order/list/list?active=3')

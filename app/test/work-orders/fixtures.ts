@@ -38,7 +38,18 @@ export function order(over: Partial<WorkOrder> = {}): WorkOrder {
 }
 
 export function detail(over: Partial<WorkOrder> = {}, rest: Partial<Omit<WorkOrderDetail, 'workOrder'>> = {}): WorkOrderDetail {
-  return { workOrder: order(over), imageList: [], videoList: [], voice: null, voiceTime: null, workOrderLogList: [], referenceList: [], stoppage: null, plan: null, ...rest }
+  return {
+    workOrder: order(over),
+    imageList: [],
+    videoList: [],
+    voice: null,
+    voiceTime: null,
+    workOrderLogList: [],
+    referenceList: [],
+    stoppage: null,
+    plan: null,
+    ...rest,
+  }
 }
 
 export function log(over: Partial<WorkOrderLog> = {}): WorkOrderLog {

@@ -55,7 +55,10 @@ async function addMaterial(app: MountedApp, name: string, quantity: number) {
 /** Picks `n` pictures; the service gives each an address /files/p<k>.jpg. */
 async function pickPictures(app: MountedApp, n: number) {
   app.fake.media.pickImages = () => pickedResult(Array.from({ length: n }, (_, i) => fakePicture(i + 1)))
-  app.fake.uploadHandler = (req): UploadResponse => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: `/files/${req.filePath.replace('blob:picked-', 'p')}.jpg` }) })
+  app.fake.uploadHandler = (req): UploadResponse => ({
+    statusCode: 200,
+    data: JSON.stringify({ code: 200, msg: '', data: `/files/${req.filePath.replace('blob:picked-', 'p')}.jpg` }),
+  })
   await tap(app, button(app, '添加现场照片'))
 }
 

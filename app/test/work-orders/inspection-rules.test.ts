@@ -41,7 +41,12 @@ describe('recording point results', () => {
     { why: 'a result for a label of no point adds nothing', handled: [false, false, false], recorded: [2, 99], count: 1 },
   ])('should count $count finished when $why', ({ handled, recorded, count }) => {
     const points = handled.map((h, i) => ({ refId: i + 1, handleTime: h ? '2024-03-05 10:00:00' : null }))
-    expect(finishedCount(points, recorded.map((id) => result(id)))).toBe(count)
+    expect(
+      finishedCount(
+        points,
+        recorded.map((id) => result(id)),
+      ),
+    ).toBe(count)
   })
 })
 

@@ -18,7 +18,18 @@ const screens = {
 }
 
 function point(over: Partial<ReferencePoint> = {}): ReferencePoint {
-  return { id: 1, refId: 100, type: 1, typeName: '资产', refName: '生活水泵01', path: '阳光花园/一期/1号楼', handleTime: null, status: null, missed: false, ...over }
+  return {
+    id: 1,
+    refId: 100,
+    type: 1,
+    typeName: '资产',
+    refName: '生活水泵01',
+    path: '阳光花园/一期/1号楼',
+    handleTime: null,
+    status: null,
+    missed: false,
+    ...over,
+  }
 }
 const POINTS = [
   point(),
@@ -54,7 +65,9 @@ const top = (app: MountedApp) => app.stack.top()!
 const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, '')
 
 function button(app: MountedApp, name: string): HTMLButtonElement {
-  const b = [...app.top().querySelectorAll<HTMLButtonElement>('button')].find((e) => norm(e.textContent) === norm(name) || e.getAttribute('aria-label') === name)
+  const b = [...app.top().querySelectorAll<HTMLButtonElement>('button')].find(
+    (e) => norm(e.textContent) === norm(name) || e.getAttribute('aria-label') === name,
+  )
   if (!b) throw new Error(`no button "${name}"`)
   return b
 }
@@ -84,7 +97,13 @@ describe('the inspection detail', () => {
       address: '/pages/order/detail-inspect/detail-inspect?id=7',
       screens,
       handler: service({
-        'workorder/get-detail': () => ok(detail({ id: 7, type: 3, typeName: '巡检工单', name: '公共区域日常巡检', planDate: '2024-03-05 09:00:00', ...over }, { referenceList: POINTS, workOrderLogList: [log({ operateName: '计划生成', memo: null })] })),
+        'workorder/get-detail': () =>
+          ok(
+            detail(
+              { id: 7, type: 3, typeName: '巡检工单', name: '公共区域日常巡检', planDate: '2024-03-05 09:00:00', ...over },
+              { referenceList: POINTS, workOrderLogList: [log({ operateName: '计划生成', memo: null })] },
+            ),
+          ),
         'user/work-group/check-is-leader': () => ok(leader),
         ...handler,
       }),
@@ -109,22 +128,38 @@ describe('the inspection detail', () => {
   it('should show the order, the number of points and each point with its kind and place', async () => {
     const app = await openDetail({ status: 3 })
     const text = norm(app.top().textContent)
-    for (const line of ['工单编号：GD0001', '巡检名称：公共区域日常巡检', '巡检时间：2024-03-0509:00:00', '巡检点：3', '预计工时：-', '实际工时：-', '计划生成'])
+    for (const line of [
+      '工单编号：GD0001',
+      '巡检名称：公共区域日常巡检',
+      '巡检时间：2024-03-0509:00:00',
+      '巡检点：3',
+      '预计工时：-',
+      '实际工时：-',
+      '计划生成',
+    ])
       expect(text).toContain(line)
     const rows = [...app.top().querySelectorAll('button[aria-expanded]')].map((b) => norm(b.textContent))
-    expect(rows).toEqual(['1生活水泵01资产所属空间：阳光花园/一期/1号楼', '2 2号楼空间所属空间：阳光花园/一期/2号楼'.replace(/\s/g, ''), '3客梯02资产所属空间：阳光花园/一期/1号楼/1单元'])
+    expect(rows).toEqual([
+      '1生活水泵01资产所属空间：阳光花园/一期/1号楼',
+      '2 2号楼空间所属空间：阳光花园/一期/2号楼'.replace(/\s/g, ''),
+      '3客梯02资产所属空间：阳光花园/一期/1号楼/1单元',
+    ])
   })
 
   it('should show the recorded items under the tapped point only, the last tap winning', async () => {
     const slow = deferred<HttpResponse>()
     const app = await openDetail({ status: 4 }, false, {
-      'workorder/find-reference-item': (r) => (Number(r.data.id) === 1 ? slow.promise : ok([{ itemId: 9, itemName: '卫生状况', itemType: 2, itemValue: '干净', abnormal: false, handleTime: '' }])),
+      'workorder/find-reference-item': (r) =>
+        Number(r.data.id) === 1 ? slow.promise : ok([{ itemId: 9, itemName: '卫生状况', itemType: 2, itemValue: '干净', abnormal: false, handleTime: '' }]),
     })
     await tap(app, button(app, '1生活水泵01资产所属空间：阳光花园/一期/1号楼'))
     await tap(app, button(app, '22号楼空间所属空间：阳光花园/一期/2号楼'))
     slow.resolve(ok([{ itemId: 1, itemName: '运行状态', itemType: 1, itemValue: '正常', abnormal: false, handleTime: '' }]))
     await app.settle()
-    expect(sent(app, 'workorder/find-reference-item')).toEqual([{ workorderId: 7, id: 1 }, { workorderId: 7, id: 2 }])
+    expect(sent(app, 'workorder/find-reference-item')).toEqual([
+      { workorderId: 7, id: 1 },
+      { workorderId: 7, id: 2 },
+    ])
     const lists = [...app.top().querySelectorAll('dl[aria-label$="的巡检项"]')]
     expect(lists.map((l) => [l.getAttribute('aria-label'), norm(l.textContent)])).toEqual([['2号楼的巡检项', '卫生状况:干净']])
   })
@@ -157,10 +192,14 @@ describe('the inspection detail', () => {
 // ---- the inspection handling ----
 
 const HANDLE = '/pages/order/handle-inspect/handle-inspect?id=7&type=3'
-const openHandling = (handler: Record<string, Handler> = {}, storage: Record<string, unknown> = {}) => mountApp({ address: HANDLE, screens, handler: service(handler), storage })
+const openHandling = (handler: Record<string, Handler> = {}, storage: Record<string, unknown> = {}) =>
+  mountApp({ address: HANDLE, screens, handler: service(handler), storage })
 const counter = (app: MountedApp) => app.top().querySelector('[aria-label="已巡检点数"]')!.textContent
 /** The steps marked finished, each as its name and path. */
-const finishedSteps = (app: MountedApp) => [...app.top().querySelectorAll('li')].filter((li) => li.querySelector('[aria-label="已完成"]')).map((li) => norm(li.textContent).slice(norm(li.querySelector('span')?.textContent).length))
+const finishedSteps = (app: MountedApp) =>
+  [...app.top().querySelectorAll('li')]
+    .filter((li) => li.querySelector('[aria-label="已完成"]'))
+    .map((li) => norm(li.textContent).slice(norm(li.querySelector('span')?.textContent).length))
 const scanRow = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.my-cell')].find((c) => norm(c.textContent) === '扫码巡检')!
 
 /** Comes back to the handling screen from a check item that stored `result`. */
@@ -223,7 +262,9 @@ describe('the inspection handling', () => {
     finish.click()
     finish.click()
     await app.settle()
-    expect(sent(app, 'workorder/process')).toEqual([{ workorderId: 7, memo: '巡检完成', imageList: [], referenceList: [res(100, '异常', 0), res(101, '异常', 0)], voice: '', fee: '12.50' }])
+    expect(sent(app, 'workorder/process')).toEqual([
+      { workorderId: 7, memo: '巡检完成', imageList: [], referenceList: [res(100, '异常', 0), res(101, '异常', 0)], voice: '', fee: '12.50' },
+    ])
     expect(app.fake.toasts.at(-1)).toEqual({ title: '处置完成', icon: 'success' })
     expect(top(app).address).toBe('/pages/order/list/list?active=3')
   })
@@ -240,7 +281,9 @@ describe('the inspection handling', () => {
 
   it('should keep every result after a refused finish, so it can be sent again', async () => {
     let refuse = true
-    const app = await openHandling({ 'workorder/process': () => (refuse ? { statusCode: 200, data: { code: 400, msg: '工单状态已变更', data: null } } : ok(null)) })
+    const app = await openHandling({
+      'workorder/process': () => (refuse ? { statusCode: 200, data: { code: 400, msg: '工单状态已变更', data: null } } : ok(null)),
+    })
     await backWith(app, res(100))
     await tap(app, button(app, '完成'))
     expect(top(app).route).toBe('pages/order/handle-inspect/handle-inspect')
@@ -262,7 +305,11 @@ describe('the inspection handling', () => {
 
   describe('leaving with results not sent', () => {
     const withDetailBelow = async () => {
-      const app = await mountApp({ address: '/pages/order/detail-inspect/detail-inspect?id=7', screens, handler: service({ 'workorder/get-detail': () => ok(detail({ id: 7, type: 3, status: 3 })) }) })
+      const app = await mountApp({
+        address: '/pages/order/detail-inspect/detail-inspect?id=7',
+        screens,
+        handler: service({ 'workorder/get-detail': () => ok(detail({ id: 7, type: 3, status: 3 })) }),
+      })
       app.stack.navigateTo(HANDLE)
       await app.settle()
       return app
@@ -355,18 +402,31 @@ describe('the check item', () => {
     expect(counter(app)).toBe('2/3')
     await tap(app, button(app, '完成'))
     expect(sent(app, 'workorder/process')[0]!.referenceList).toEqual([
-      { id: 100, status: 1, itemList: [{ itemId: 1, itemValue: '正常' }, { itemId: 2, itemValue: '偏低' }, { itemId: 3, itemValue: '0.3' }, { itemId: 4, itemValue: '已加油' }] },
+      {
+        id: 100,
+        status: 1,
+        itemList: [
+          { itemId: 1, itemValue: '正常' },
+          { itemId: 2, itemValue: '偏低' },
+          { itemId: 3, itemValue: '0.3' },
+          { itemId: 4, itemValue: '已加油' },
+        ],
+      },
     ])
   })
 
   it('should show "暂无数据哦 ô‿ô" in the drawer of a list item without options', async () => {
-    const app = await openItem({ 'inspect-reference/find-referencehItem-asset-area': () => ok([item({ id: 2, itemName: '润滑油位', itemType: 2, itemValue: '' })]) })
+    const app = await openItem({
+      'inspect-reference/find-referencehItem-asset-area': () => ok([item({ id: 2, itemName: '润滑油位', itemType: 2, itemValue: '' })]),
+    })
     await tap(app, button(app, '润滑油位：请选择'))
     expect(app.top().textContent).toContain('暂无数据哦 ô‿ô')
   })
 
   it('should confirm a form without items when they could not be read', async () => {
-    const app = await openItem({ 'inspect-reference/find-referencehItem-asset-area': () => ({ statusCode: 200, data: { code: 400, msg: '该资产不是本工单的巡检点', data: null } }) })
+    const app = await openItem({
+      'inspect-reference/find-referencehItem-asset-area': () => ({ statusCode: 200, data: { code: 400, msg: '该资产不是本工单的巡检点', data: null } }),
+    })
     await tap(app, button(app, '确认'))
     expect(top(app).route).toBe('pages/order/handle-inspect/handle-inspect')
     expect(counter(app)).toBe('2/3')

@@ -30,8 +30,16 @@ describe('a work-order card', () => {
     { name: 'a fault on a space', o: { type: 1, dimensionType: 2 }, lines: ['空间信息：2号楼大堂', '故障描述：按钮失灵', '创建人：陈晓'] },
     { name: 'a fault with another dimension', o: { type: 1, dimensionType: null }, lines: ['空间信息：2号楼大堂', '故障描述：按钮失灵', '创建人：陈晓'] },
     { name: 'a fault without description', o: { type: 1, content: null }, lines: ['资产信息：1号客梯', '故障描述：', '创建人：陈晓'] },
-    { name: 'a maintenance order', o: { type: 2, name: '水泵月度维保', planDate: '2024-03-06' }, lines: ['维保计划：水泵月度维保', '维保时间：2024-03-06', '创建人：陈晓'] },
-    { name: 'an inspection order', o: { type: 3, name: '日常巡检', planDate: '2024-03-07' }, lines: ['巡检计划：日常巡检', '巡检时间：2024-03-07', '创建人：陈晓'] },
+    {
+      name: 'a maintenance order',
+      o: { type: 2, name: '水泵月度维保', planDate: '2024-03-06' },
+      lines: ['维保计划：水泵月度维保', '维保时间：2024-03-06', '创建人：陈晓'],
+    },
+    {
+      name: 'an inspection order',
+      o: { type: 3, name: '日常巡检', planDate: '2024-03-07' },
+      lines: ['巡检计划：日常巡检', '巡检时间：2024-03-07', '创建人：陈晓'],
+    },
     { name: 'an order of another type', o: { type: 4 }, lines: ['创建人：陈晓'] },
   ])('should show the body lines of $name', ({ o, lines }) => {
     const w = mount(WorkOrderCard, { props: { order: order(o) } })
@@ -46,12 +54,22 @@ describe('a work-order card', () => {
     const w = mount(WorkOrderCard, { props: { order: order({ type, priority, typeName: 'T' }) } })
     expect(w.find('[aria-label="紧急"]').exists()).toBe(flame)
     expect(w.get('header').text()).toBe('阳光花园T')
-    expect(w.findAll('span').find((s) => s.text() === 'T')!.classes()).toContain(colour)
+    expect(
+      w
+        .findAll('span')
+        .find((s) => s.text() === 'T')!
+        .classes(),
+    ).toContain(colour)
   })
 
   it('should show the code, the date part of createDate and the status in its footer', () => {
     const w = mount(WorkOrderCard, { props: { order: order({ code: 'GD9', createDate: '2024-03-05 09:07:03', statusName: '待接单' }) } })
-    expect(w.get('footer').findAll('span').map((s) => s.text())).toEqual(['GD9', '2024-03-05', '待接单'])
+    expect(
+      w
+        .get('footer')
+        .findAll('span')
+        .map((s) => s.text()),
+    ).toEqual(['GD9', '2024-03-05', '待接单'])
   })
 
   it('should show a description holding markup as text', () => {
@@ -126,7 +144,11 @@ describe('the work-order list', () => {
   })
 
   it('should open the fault detail for type 1 and the inspection detail for any other type', async () => {
-    const app = await mountApp({ address: '/pages/order/list/list?active=1', screens, handler: lists({ 1: [page(1, 1, [order({ id: 11, type: 1 }), order({ id: 12, type: 4 })])] }) })
+    const app = await mountApp({
+      address: '/pages/order/list/list?active=1',
+      screens,
+      handler: lists({ 1: [page(1, 1, [order({ id: 11, type: 1 }), order({ id: 12, type: 4 })])] }),
+    })
     const [fault, other] = app.top().querySelectorAll<HTMLElement>('article[role="button"]')
     fault!.click()
     app.stack.navigateBack()

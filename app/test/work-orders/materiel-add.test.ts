@@ -14,7 +14,10 @@ async function open(materiel?: unknown) {
 
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('section')]
 const values = (app: MountedApp) =>
-  rows(app).map((r) => [r.querySelector<HTMLInputElement>('input[aria-label="物料名称"]')!.value, r.querySelector<HTMLInputElement>('input[aria-label="物料数量"]')!.value])
+  rows(app).map((r) => [
+    r.querySelector<HTMLInputElement>('input[aria-label="物料名称"]')!.value,
+    r.querySelector<HTMLInputElement>('input[aria-label="物料数量"]')!.value,
+  ])
 function button(root: HTMLElement, label: string): HTMLElement {
   const found = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)
   if (!found) throw new Error(`no button ${label}`)
@@ -35,7 +38,14 @@ const toasts = (app: MountedApp) => app.fake.toasts.map((t) => t.title)
 
 describe('the materials screen', () => {
   it('should show the materials it was handed, and none without any', async () => {
-    expect(values(await open([{ name: '灯管', quantity: 2 }, { name: '螺丝', quantity: 10 }]))).toEqual([
+    expect(
+      values(
+        await open([
+          { name: '灯管', quantity: 2 },
+          { name: '螺丝', quantity: 10 },
+        ]),
+      ),
+    ).toEqual([
       ['灯管', '2'],
       ['螺丝', '10'],
     ])
@@ -61,7 +71,14 @@ describe('the materials screen', () => {
   })
 
   it.each([
-    { name: 'an empty name', list: [{ name: '灯管', quantity: 1 }, { name: '', quantity: 3 }], message: '请输入名称' },
+    {
+      name: 'an empty name',
+      list: [
+        { name: '灯管', quantity: 1 },
+        { name: '', quantity: 3 },
+      ],
+      message: '请输入名称',
+    },
     { name: 'a blank name', list: [{ name: '   ', quantity: 3 }], message: '请输入名称' },
     { name: 'a zero quantity with a name', list: [{ name: '灯管', quantity: 0 }], message: '物料数量不能为0' },
     { name: 'an empty name and a zero quantity in one row', list: [{ name: '', quantity: 0 }], message: '请输入名称' },

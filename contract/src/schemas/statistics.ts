@@ -40,8 +40,6 @@ export const StoppageRateReply = Type.Object({
   percent: Type.Number(),
   stoppageCount: Type.Integer(),
   totalCount: Type.Integer(),
-  list: Type.Array(
-    Type.Object({ systemId: Type.Integer(), systemName: Type.String(), stoppageCount: Type.Integer(), totalCount: Type.Integer() }),
-  ),
+  list: Type.Array(Type.Object({ systemId: Type.Integer(), systemName: Type.String(), stoppageCount: Type.Integer(), totalCount: Type.Integer() })),
 })
 export type StoppageRateReply = Static<typeof StoppageRateReply>

@@ -28,9 +28,7 @@ export function seedDemo(db: DB, today = new Date()): void {
   db.transaction(() => {
     const company = db.prepare('INSERT INTO company (code, name) VALUES (?, ?)').run(DEMO_COMPANY, '悦家物业示范公司').lastInsertRowid as number
 
-    const addUser = db.prepare(
-      'INSERT INTO user (company_id, username, password_hash, name, phone, is_dispatcher, is_reviewer) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
+    const addUser = db.prepare('INSERT INTO user (company_id, username, password_hash, name, phone, is_dispatcher, is_reviewer) VALUES (?, ?, ?, ?, ?, ?, ?)')
     const hash = passwordHash()
     const u = (username: string, name: string, phone: string, dispatcher = 0, reviewer = 0) =>
       addUser.run(company, username, hash, name, phone, dispatcher, reviewer).lastInsertRowid as number
@@ -101,7 +99,17 @@ export function seedDemo(db: DB, today = new Date()): void {
         const floor = floors[p]![i % floors[p]!.length]!
         const code = `ZC${String(assetNo++).padStart(5, '0')}`
         assets[p]!.push(
-          addAsset.run(p, floor, sys.id, type.id, code, `${type.name}${String(i + 1).padStart(2, '0')}`, ['格兰富', '三菱', '海湾', '欧普', '格力'][i % 5]!, `M-${100 + i}`, '2022-06-01').lastInsertRowid as number,
+          addAsset.run(
+            p,
+            floor,
+            sys.id,
+            type.id,
+            code,
+            `${type.name}${String(i + 1).padStart(2, '0')}`,
+            ['格兰富', '三菱', '海湾', '欧普', '格力'][i % 5]!,
+            `M-${100 + i}`,
+            '2022-06-01',
+          ).lastInsertRowid as number,
         )
       }
     })
@@ -141,7 +149,8 @@ export function seedDemo(db: DB, today = new Date()): void {
       return (hit ?? list[n % list.length]!).id
     }
     let seq = 1
-    const codeFor = (d: Date, type: number) => `${type === 1 ? 'GZ' : type === 2 ? 'WB' : 'XJ'}${dateText(d).replace(/-/g, '')}${String(seq++).padStart(4, '0')}`
+    const codeFor = (d: Date, type: number) =>
+      `${type === 1 ? 'GZ' : type === 2 ? 'WB' : 'XJ'}${dateText(d).replace(/-/g, '')}${String(seq++).padStart(4, '0')}`
 
     interface Demo {
       type?: number
@@ -164,18 +173,162 @@ export function seedDemo(db: DB, today = new Date()): void {
       { status: 1, daysAgo: 0, dimension: 2, content: '2号楼1单元3层走廊灯不亮', creator: desk },
       { status: 1, daysAgo: 1, project: 1, dimension: 2, content: '1号楼2单元楼道墙面渗水', creator: desk },
       { status: 2, daysAgo: 0, dimension: 1, content: '客梯轿厢按钮失灵', group: g1, creator: desk, steps: [['dispatch', '派单', leader, '']] },
-      { status: 2, daysAgo: 1, dimension: 2, urgent: true, content: '3层公共卫生间下水管道堵塞', group: g1, creator: w2, steps: [['dispatch', '派单', leader, '尽快处理']] },
+      {
+        status: 2,
+        daysAgo: 1,
+        dimension: 2,
+        urgent: true,
+        content: '3层公共卫生间下水管道堵塞',
+        group: g1,
+        creator: w2,
+        steps: [['dispatch', '派单', leader, '尽快处理']],
+      },
       { status: 2, daysAgo: 2, project: 1, dimension: 1, content: '烟感探测器误报', group: g1, creator: desk, steps: [['dispatch', '派单', leader, '']] },
-      { status: 3, daysAgo: 0, dimension: 1, content: '排污泵启动频繁', group: g1, holders: [w1], creator: desk, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w1, '']] },
-      { status: 3, daysAgo: 1, dimension: 2, content: '单元门禁无法刷卡开门', group: g1, holders: [w1], creator: desk, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w1, '']] },
-      { status: 3, daysAgo: 1, project: 1, dimension: 1, content: '应急照明灯不亮', group: g1, holders: [w2], creator: desk, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w2, '']] },
-      { status: 7, daysAgo: 3, dimension: 1, content: '新风机组滤网需更换，等待配件', group: g1, holders: [w1], creator: desk, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w1, ''], ['hangup', '挂起', w1, '等待配件到货']] },
-      { status: 4, daysAgo: 0, dimension: 2, content: '地库入口照明灯闪烁', group: g1, holders: [w1], creator: desk, fee: 3500, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w1, ''], ['process', '处置完成', w1, '已更换灯管']] },
-      { status: 4, daysAgo: 1, project: 1, dimension: 1, content: '生活水泵压力不足', group: g1, holders: [w2], creator: w2, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w2, ''], ['process', '处置完成', w2, '已调整压力阀']] },
-      { status: 9, daysAgo: 2, dimension: 1, content: '货梯门关闭缓慢', group: g1, holders: [w1], creator: desk, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w1, ''], ['process', '处置完成', w1, '已调整门机'], ['reject', '审核驳回', leader, '门机仍有异响，请复查'], ['process', '处置完成', w1, '已更换门机皮带']] },
-      { status: 5, daysAgo: 0, dimension: 2, content: '1层大堂地面破损', group: g1, holders: [w2], creator: desk, fee: 12000, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w2, ''], ['process', '处置完成', w2, '已修补'], ['pass', '审核通过', leader, '']] },
-      { status: 5, daysAgo: 4, dimension: 1, content: '消防栓箱门损坏', group: g1, holders: [w1], creator: desk, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w1, ''], ['process', '处置完成', w1, '已更换箱门'], ['pass', '审核通过', leader, '']] },
-      { status: 6, daysAgo: 5, dimension: 2, content: '屋顶防水层老化（业主撤回报修）', group: g1, holders: [w2], creator: desk, steps: [['dispatch', '派单', leader, ''], ['accept', '接单', w2, ''], ['shutdown', '中止', w2, '业主撤回报修']] },
+      {
+        status: 3,
+        daysAgo: 0,
+        dimension: 1,
+        content: '排污泵启动频繁',
+        group: g1,
+        holders: [w1],
+        creator: desk,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w1, ''],
+        ],
+      },
+      {
+        status: 3,
+        daysAgo: 1,
+        dimension: 2,
+        content: '单元门禁无法刷卡开门',
+        group: g1,
+        holders: [w1],
+        creator: desk,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w1, ''],
+        ],
+      },
+      {
+        status: 3,
+        daysAgo: 1,
+        project: 1,
+        dimension: 1,
+        content: '应急照明灯不亮',
+        group: g1,
+        holders: [w2],
+        creator: desk,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w2, ''],
+        ],
+      },
+      {
+        status: 7,
+        daysAgo: 3,
+        dimension: 1,
+        content: '新风机组滤网需更换，等待配件',
+        group: g1,
+        holders: [w1],
+        creator: desk,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w1, ''],
+          ['hangup', '挂起', w1, '等待配件到货'],
+        ],
+      },
+      {
+        status: 4,
+        daysAgo: 0,
+        dimension: 2,
+        content: '地库入口照明灯闪烁',
+        group: g1,
+        holders: [w1],
+        creator: desk,
+        fee: 3500,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w1, ''],
+          ['process', '处置完成', w1, '已更换灯管'],
+        ],
+      },
+      {
+        status: 4,
+        daysAgo: 1,
+        project: 1,
+        dimension: 1,
+        content: '生活水泵压力不足',
+        group: g1,
+        holders: [w2],
+        creator: w2,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w2, ''],
+          ['process', '处置完成', w2, '已调整压力阀'],
+        ],
+      },
+      {
+        status: 9,
+        daysAgo: 2,
+        dimension: 1,
+        content: '货梯门关闭缓慢',
+        group: g1,
+        holders: [w1],
+        creator: desk,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w1, ''],
+          ['process', '处置完成', w1, '已调整门机'],
+          ['reject', '审核驳回', leader, '门机仍有异响，请复查'],
+          ['process', '处置完成', w1, '已更换门机皮带'],
+        ],
+      },
+      {
+        status: 5,
+        daysAgo: 0,
+        dimension: 2,
+        content: '1层大堂地面破损',
+        group: g1,
+        holders: [w2],
+        creator: desk,
+        fee: 12000,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w2, ''],
+          ['process', '处置完成', w2, '已修补'],
+          ['pass', '审核通过', leader, ''],
+        ],
+      },
+      {
+        status: 5,
+        daysAgo: 4,
+        dimension: 1,
+        content: '消防栓箱门损坏',
+        group: g1,
+        holders: [w1],
+        creator: desk,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w1, ''],
+          ['process', '处置完成', w1, '已更换箱门'],
+          ['pass', '审核通过', leader, ''],
+        ],
+      },
+      {
+        status: 6,
+        daysAgo: 5,
+        dimension: 2,
+        content: '屋顶防水层老化（业主撤回报修）',
+        group: g1,
+        holders: [w2],
+        creator: desk,
+        steps: [
+          ['dispatch', '派单', leader, ''],
+          ['accept', '接单', w2, ''],
+          ['shutdown', '中止', w2, '业主撤回报修'],
+        ],
+      },
     ]
 
     for (const o of orders) {
@@ -227,7 +380,14 @@ export function seedDemo(db: DB, today = new Date()): void {
 
     // Attendance today: 张建国 and 李明 signed in, 王强 came and left, 孙亮 signed in.
     const addSign = db.prepare('INSERT INTO user_sign (user_id, status, create_time) VALUES (?, ?, ?)')
-    for (const [user, status, hour] of [[leader, 1, 8], [w1, 1, 8], [w2, 1, 8], [w2, 0, 12], [w3, 1, 9]] as const) addSign.run(user, status, timeText(at(0, hour)))
+    for (const [user, status, hour] of [
+      [leader, 1, 8],
+      [w1, 1, 8],
+      [w2, 1, 8],
+      [w2, 0, 12],
+      [w3, 1, 9],
+    ] as const)
+      addSign.run(user, status, timeText(at(0, hour)))
     void leader2
     void w3
   })()

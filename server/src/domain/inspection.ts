@@ -37,7 +37,9 @@ export function checkValue(item: ItemRule, raw: string): ValueCheck {
   switch (item.itemType) {
     case 1:
     case 2:
-      return optionsOf(item.itemValue).includes(value) ? { ok: true, value, abnormal: false } : { ok: false, reason: `${item.itemName}只能选择${optionsOf(item.itemValue).join('、')}` }
+      return optionsOf(item.itemValue).includes(value)
+        ? { ok: true, value, abnormal: false }
+        : { ok: false, reason: `${item.itemName}只能选择${optionsOf(item.itemValue).join('、')}` }
     case 3: {
       if (!NUMBER.test(value)) return { ok: false, reason: `${item.itemName}须填写数字` }
       const n = Number(value)

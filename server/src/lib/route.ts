@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyRequest, FastifySchema, RouteHandlerMethod
 import type { Static, TSchema } from 'typebox'
 import { JsonText, ok, okText } from './envelope'
 
-type Names = { [G in keyof Catalogue]: { [M in keyof Catalogue[G]]: `${G}.${M & string}.${keyof Catalogue[G][M] & string}` }[keyof Catalogue[G]] }[keyof Catalogue]
+type Names = {
+  [G in keyof Catalogue]: { [M in keyof Catalogue[G]]: `${G}.${M & string}.${keyof Catalogue[G][M] & string}` }[keyof Catalogue[G]]
+}[keyof Catalogue]
 
 export function operation(name: Names) {
   const [g, m, o] = name.split('.') as [string, string, string]

@@ -47,11 +47,13 @@ export function inspectionStore(db: DB) {
   const pointById = db.prepare(`SELECT id, type, ref_id AS refId, ref_name AS refName, path, handle_time AS handleTime, status, missed
     FROM order_reference WHERE order_id = ? AND id = ?`)
   const pointByRef = db.prepare('SELECT id FROM order_reference WHERE order_id = ? AND type = ? AND ref_id = ?')
-  const itemsOfOrder = db.prepare(`SELECT i.id, i.reference_id AS referenceId, i.item_name AS itemName, i.item_type AS itemType, i.item_value AS itemValue, i.min, i.max
+  const itemsOfOrder =
+    db.prepare(`SELECT i.id, i.reference_id AS referenceId, i.item_name AS itemName, i.item_type AS itemType, i.item_value AS itemValue, i.min, i.max
     FROM order_reference_item i JOIN order_reference r ON r.id = i.reference_id WHERE r.order_id = ? ORDER BY i.reference_id, i.sort, i.id`)
   const itemsOfPoint = db.prepare(`SELECT id, item_name AS itemName, item_type AS itemType, item_value AS itemValue, min, max
     FROM order_reference_item WHERE reference_id = ? ORDER BY sort, id`)
-  const latestValues = db.prepare(`SELECT i.id AS itemId, i.item_name AS itemName, i.item_type AS itemType, v.item_value AS itemValue, v.abnormal, r.handle_time AS handleTime
+  const latestValues =
+    db.prepare(`SELECT i.id AS itemId, i.item_name AS itemName, i.item_type AS itemType, v.item_value AS itemValue, v.abnormal, r.handle_time AS handleTime
     FROM order_reference_result r
     JOIN order_reference_value v ON v.result_id = r.id
     JOIN order_reference_item i ON i.id = v.item_id
@@ -68,7 +70,9 @@ export function inspectionStore(db: DB) {
   const planById = db.prepare(`SELECT id, company_id AS companyId, project_id AS projectId, kind, name, content, work_group_id AS workGroupId
     FROM check_plan WHERE id = ?`)
   const planPoints = db.prepare('SELECT id, ref_type AS refType, ref_id AS refId FROM check_plan_point WHERE plan_id = ? ORDER BY sort, id')
-  const planItems = db.prepare('SELECT item_name AS itemName, item_type AS itemType, item_value AS itemValue, min, max, sort FROM check_item WHERE point_id = ? ORDER BY sort, id')
+  const planItems = db.prepare(
+    'SELECT item_name AS itemName, item_type AS itemType, item_value AS itemValue, min, max, sort FROM check_item WHERE point_id = ? ORDER BY sort, id',
+  )
   const assetRef = db.prepare(`SELECT a.name, COALESCE(s.path_name, '') AS path FROM asset a LEFT JOIN space s ON s.id = a.space_id
     WHERE a.id = ? AND a.project_id = ? AND a.deleted = 0`)
   const spaceRef = db.prepare('SELECT name, path_name AS path FROM space WHERE id = ? AND project_id = ?')
@@ -76,7 +80,9 @@ export function inspectionStore(db: DB) {
   const insertOrder = db.prepare(`INSERT INTO work_order (code, type, status, priority, project_id, content, plan_id, plan_name, plan_date,
       create_date, estimated_start_time, work_group_id, via_group)
     VALUES (@code, @type, @status, 1, @projectId, @content, @planId, @planName, @planDate, @createDate, @estimatedStartTime, @workGroupId, @viaGroup)`)
-  const addLog = db.prepare("INSERT INTO work_order_log (order_id, action, operate_name, user_id, memo, create_time) VALUES (?, 'create', '计划生成', NULL, '', ?)")
+  const addLog = db.prepare(
+    "INSERT INTO work_order_log (order_id, action, operate_name, user_id, memo, create_time) VALUES (?, 'create', '计划生成', NULL, '', ?)",
+  )
   const addPoint = db.prepare(`INSERT INTO order_reference (order_id, plan_point_id, type, ref_id, ref_name, path, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const addItem = db.prepare('INSERT INTO order_reference_item (reference_id, item_name, item_type, item_value, min, max, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -98,7 +104,8 @@ export function inspectionStore(db: DB) {
     points: (orderId: number): ReferencePoint[] => (pointsOf.all(orderId) as PointRow[]).map(toPoint),
 
     /** The point of an order that a label (its type and id) names, or null. */
-    pointByLabel: (orderId: number, type: number, refId: number): number | null => (pointByRef.get(orderId, type, refId) as { id: number } | undefined)?.id ?? null,
+    pointByLabel: (orderId: number, type: number, refId: number): number | null =>
+      (pointByRef.get(orderId, type, refId) as { id: number } | undefined)?.id ?? null,
 
     /** The check items of one point of an order, in order. */
     items: (referenceId: number): CheckItem[] => itemsOfPoint.all(referenceId) as CheckItem[],
@@ -126,7 +133,10 @@ export function inspectionStore(db: DB) {
         const candidates = points.filter((p) => p.refId === result.id)
         // An asset and a space may share a number: the items sent tell which point it was.
         const point =
-          candidates.length <= 1 ? candidates[0] : (candidates.find((p) => result.itemList.length > 0 && result.itemList.every((v) => itemsOf(p.id).some((i) => i.id === v.itemId))) ?? candidates[0])
+          candidates.length <= 1
+            ? candidates[0]
+            : (candidates.find((p) => result.itemList.length > 0 && result.itemList.every((v) => itemsOf(p.id).some((i) => i.id === v.itemId))) ??
+              candidates[0])
         if (!point) {
           // A label of no point of this order was refused when it was scanned, so its form had
           // no items to fill: nothing was recorded there, and the handling may still finish.
@@ -148,7 +158,14 @@ export function inspectionStore(db: DB) {
           if (!c.ok) throw fail(`${point.refName}：${c.reason}`)
           return { itemId: item.id, value: c.value, abnormal: c.abnormal }
         })
-        return { point, status: pointStatus(result.status, values.some((v) => v.abnormal)), values }
+        return {
+          point,
+          status: pointStatus(
+            result.status,
+            values.some((v) => v.abnormal),
+          ),
+          values,
+        }
       })
 
       for (const v of visits) {
@@ -177,7 +194,8 @@ export function inspectionStore(db: DB) {
      */
     generateFromPlan(planId: number, planDate: Date, opts: GenerateOptions = {}): number {
       return db.transaction(() => {
-        const plan = planById.get(planId) as { id: number; projectId: number; kind: number; name: string; content: string; workGroupId: number | null } | undefined
+        const plan = planById.get(planId) as
+          { id: number; projectId: number; kind: number; name: string; content: string; workGroupId: number | null } | undefined
         if (!plan) throw fail('计划不存在')
         const created = opts.createdAt ?? new Date()
         const prefix = `${plan.kind === 2 ? 'WB' : 'XJ'}${dateText(created).replace(/-/g, '')}`
@@ -202,11 +220,19 @@ export function inspectionStore(db: DB) {
         addLog.run(orderId, timeText(created))
         let sort = 0
         for (const p of planPoints.all(plan.id) as { id: number; refType: number; refId: number }[]) {
-          const ref = (p.refType === 1 ? assetRef.get(p.refId, plan.projectId) : spaceRef.get(p.refId, plan.projectId)) as { name: string; path: string } | undefined
+          const ref = (p.refType === 1 ? assetRef.get(p.refId, plan.projectId) : spaceRef.get(p.refId, plan.projectId)) as
+            { name: string; path: string } | undefined
           // an asset taken out of service since the plan was made is no longer visited
           if (!ref) continue
           const referenceId = Number(addPoint.run(orderId, p.id, p.refType, p.refId, ref.name, ref.path, sort++).lastInsertRowid)
-          for (const i of planItems.all(p.id) as { itemName: string; itemType: number; itemValue: string | null; min: number | null; max: number | null; sort: number }[])
+          for (const i of planItems.all(p.id) as {
+            itemName: string
+            itemType: number
+            itemValue: string | null
+            min: number | null
+            max: number | null
+            sort: number
+          }[])
             addItem.run(referenceId, i.itemName, i.itemType, i.itemValue, i.min, i.max, i.sort)
         }
         return orderId

@@ -28,13 +28,33 @@ export interface OrderState {
 
 /** The fields of the record every list and the detail show, each with its expression over `work_order o`. */
 const RECORD_FIELDS: readonly (readonly [name: string, expr: string])[] = [
-  ['id', 'o.id'], ['code', 'o.code'], ['type', 'o.type'], ['status', 'o.status'], ['priority', 'o.priority'],
-  ['projectId', 'o.project_id'], ['projectName', 'p.name'], ['dimensionType', 'o.dimension_type'],
-  ['assetId', 'o.asset_id'], ['assetName', 'a.name'], ['spaceId', 'sp.id'], ['spaceName', 'sp.name'], ['pathName', 'sp.path_name'],
-  ['problemId', 'o.problem_id'], ['problemName', 'pd.name'], ['content', 'o.content'], ['name', 'o.plan_name'], ['planDate', 'o.plan_date'],
-  ['createName', "COALESCE(cu.name, '系统')"], ['createDate', 'o.create_date'],
-  ['estimatedStartTime', 'o.estimated_start_time'], ['estimatedWorkHours', 'o.estimated_work_hours'],
-  ['startTime', 'o.start_time'], ['finishTime', 'o.finish_time'], ['workGroupId', 'o.work_group_id'], ['workGroupName', 'g.name'], ['fee', 'o.fee'],
+  ['id', 'o.id'],
+  ['code', 'o.code'],
+  ['type', 'o.type'],
+  ['status', 'o.status'],
+  ['priority', 'o.priority'],
+  ['projectId', 'o.project_id'],
+  ['projectName', 'p.name'],
+  ['dimensionType', 'o.dimension_type'],
+  ['assetId', 'o.asset_id'],
+  ['assetName', 'a.name'],
+  ['spaceId', 'sp.id'],
+  ['spaceName', 'sp.name'],
+  ['pathName', 'sp.path_name'],
+  ['problemId', 'o.problem_id'],
+  ['problemName', 'pd.name'],
+  ['content', 'o.content'],
+  ['name', 'o.plan_name'],
+  ['planDate', 'o.plan_date'],
+  ['createName', "COALESCE(cu.name, '系统')"],
+  ['createDate', 'o.create_date'],
+  ['estimatedStartTime', 'o.estimated_start_time'],
+  ['estimatedWorkHours', 'o.estimated_work_hours'],
+  ['startTime', 'o.start_time'],
+  ['finishTime', 'o.finish_time'],
+  ['workGroupId', 'o.work_group_id'],
+  ['workGroupName', 'g.name'],
+  ['fee', 'o.fee'],
 ]
 /** Columns of the record; other lists of orders (an asset's, the user's own) select the same and map rows with `toRecord`. */
 export const RECORD_COLUMNS = RECORD_FIELDS.map(([name, expr]) => `${expr} AS ${name}`).join(', ')
@@ -48,7 +68,9 @@ export const RECORD_JOINS = `JOIN project p ON p.id = o.project_id
 
 /** A name table as an SQL CASE over `expr` (the names are our own constants, never user input). */
 const namesCase = (expr: string, names: Record<number, string>, other: string) =>
-  `CASE ${expr} ${Object.entries(names).map(([code, name]) => `WHEN ${Number(code)} THEN '${name}'`).join(' ')} ELSE '${other}' END`
+  `CASE ${expr} ${Object.entries(names)
+    .map(([code, name]) => `WHEN ${Number(code)} THEN '${name}'`)
+    .join(' ')} ELSE '${other}' END`
 /**
  * The same record as JSON text made by the database (with the type and status names of
  * `toRecord`): a page of a long list is sent without turning every field into a JavaScript value
@@ -94,7 +116,9 @@ export function workOrderRepository(db: DB) {
   const stateById = db.prepare(`SELECT o.id, o.type, o.status, o.version, o.project_id AS projectId, o.work_group_id AS workGroupId,
       o.rejected, o.via_group AS viaGroup, o.priority
     FROM work_order o WHERE o.id = @id AND o.project_id IN (SELECT project_id FROM user_project WHERE user_id = @userId)`)
-  const groupOf = db.prepare('SELECT leader_id AS leaderId, EXISTS (SELECT 1 FROM work_group_member WHERE group_id = ? AND user_id = ?) AS member FROM work_group WHERE id = ?')
+  const groupOf = db.prepare(
+    'SELECT leader_id AS leaderId, EXISTS (SELECT 1 FROM work_group_member WHERE group_id = ? AND user_id = ?) AS member FROM work_group WHERE id = ?',
+  )
   const named = db.prepare('SELECT user_id AS userId FROM work_order_user WHERE order_id = ? ORDER BY rowid')
   const move = db.prepare('UPDATE work_order SET status = @next, version = version + 1 WHERE id = @id AND status = @status AND version = @version')
   const clearNamed = db.prepare('DELETE FROM work_order_user WHERE order_id = ?')
@@ -168,7 +192,12 @@ export function workOrderRepository(db: DB) {
       for (const u of userIds) addNamed.run(orderId, u)
     },
     plan(orderId: number, p: Planning) {
-      plan.run({ id: orderId, priority: p.priority ?? null, estimatedStartTime: p.estimatedStartTime ?? null, estimatedWorkHours: p.estimatedWorkHours ?? null })
+      plan.run({
+        id: orderId,
+        priority: p.priority ?? null,
+        estimatedStartTime: p.estimatedStartTime ?? null,
+        estimatedWorkHours: p.estimatedWorkHours ?? null,
+      })
     },
     assign(orderId: number, groupId: number | null, viaGroup: boolean) {
       assign.run({ id: orderId, groupId, viaGroup: viaGroup ? 1 : 0 })

@@ -18,7 +18,9 @@ export async function inspectionRoutes(app: FastifyInstance) {
   const orders = workOrderRepository(db)
   const store = inspectionStore(db)
   // the asset or space a label names, with its project and company
-  const assetOf = db.prepare('SELECT a.project_id AS projectId, p.company_id AS companyId FROM asset a JOIN project p ON p.id = a.project_id WHERE a.id = ? AND a.deleted = 0')
+  const assetOf = db.prepare(
+    'SELECT a.project_id AS projectId, p.company_id AS companyId FROM asset a JOIN project p ON p.id = a.project_id WHERE a.id = ? AND a.deleted = 0',
+  )
   const spaceOf = db.prepare('SELECT s.project_id AS projectId, p.company_id AS companyId FROM space s JOIN project p ON p.id = s.project_id WHERE s.id = ?')
 
   const mustLoad = (id: number, req: FastifyRequest) => {

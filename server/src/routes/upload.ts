@@ -10,7 +10,20 @@ import { operation } from '../lib/route'
 
 const MB = 1024 * 1024
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp'])
-const FILE_TYPES = new Set([...IMAGE_TYPES, 'audio/mpeg', 'audio/wav', 'audio/x-wav', 'audio/aac', 'audio/mp4', 'audio/ogg', 'audio/webm', 'video/mp4', 'video/quicktime', 'video/webm', 'application/pdf'])
+const FILE_TYPES = new Set([
+  ...IMAGE_TYPES,
+  'audio/mpeg',
+  'audio/wav',
+  'audio/x-wav',
+  'audio/aac',
+  'audio/mp4',
+  'audio/ogg',
+  'audio/webm',
+  'video/mp4',
+  'video/quicktime',
+  'video/webm',
+  'application/pdf',
+])
 const NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/
 
 export const FILES_PREFIX = '/files/'
@@ -69,7 +82,10 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     return reply.send({ code: 200, msg: '', data: `${requestOrigin(req)}${FILES_PREFIX}${name}` })
   }
 
-  for (const [op, kind] of [['commonIndex.upload.uploadImage', 'image'], ['commonIndex.upload.uploadFile', 'file']] as const) {
+  for (const [op, kind] of [
+    ['commonIndex.upload.uploadImage', 'image'],
+    ['commonIndex.upload.uploadFile', 'file'],
+  ] as const) {
     const def = operation(op)
     app.post(def.path, handle(kind))
   }

@@ -59,7 +59,10 @@ export async function workGroupRoutes(app: FastifyInstance) {
     input: UsersStateQuery,
     handler: (q, req): UsersState => {
       const ids = [...new Set(q.userIds.split(',').map(Number))]
-      const rows = signStates.all({ today: dateText(new Date()), companyId: req.user.companyId, ids: JSON.stringify(ids) }) as { id: number; status: number | null }[]
+      const rows = signStates.all({ today: dateText(new Date()), companyId: req.user.companyId, ids: JSON.stringify(ids) }) as {
+        id: number
+        status: number | null
+      }[]
       return Object.fromEntries(rows.map((r) => [String(r.id), r.status === 1]))
     },
   })

@@ -50,7 +50,9 @@ export async function workOrderRoutes(app: FastifyInstance) {
   const isMember = db.prepare('SELECT 1 FROM work_group_member WHERE group_id = ? AND user_id = ?')
   const leadsGroupOf = db.prepare(`SELECT 1 FROM work_group g JOIN work_group_member m ON m.group_id = g.id
     WHERE g.leader_id = ? AND m.user_id = ? AND g.company_id = ? LIMIT 1`)
-  const projectVisible = db.prepare('SELECT 1 FROM user_project up JOIN project p ON p.id = up.project_id WHERE up.user_id = ? AND up.project_id = ? AND p.company_id = ?')
+  const projectVisible = db.prepare(
+    'SELECT 1 FROM user_project up JOIN project p ON p.id = up.project_id WHERE up.user_id = ? AND up.project_id = ? AND p.company_id = ?',
+  )
   const spaceById = db.prepare('SELECT project_id AS projectId FROM space WHERE id = ?')
   const assetById = db.prepare('SELECT project_id AS projectId, system_id AS systemId, space_id AS spaceId FROM asset WHERE id = ? AND deleted = 0')
   const problemById = db.prepare('SELECT 1 FROM problem_dict WHERE id = ? AND company_id = ?')
@@ -108,7 +110,8 @@ export async function workOrderRoutes(app: FastifyInstance) {
   const persons = (list: readonly DispatchPerson[], order: OrderState, user: SessionUser, inGroup: number | null): number[] => {
     const ids: number[] = []
     for (const p of list) {
-      const row = userInCompany.get({ userId: p.userId, companyId: user.companyId, projectId: order.projectId }) as { name: string; seesProject: number } | undefined
+      const row = userInCompany.get({ userId: p.userId, companyId: user.companyId, projectId: order.projectId }) as
+        { name: string; seesProject: number } | undefined
       if (!row) throw fail('所选人员不存在')
       if (!row.seesProject) throw fail(`${row.name}不能处理该项目的工单`)
       const group = inGroup ?? p.workGroupId ?? null
@@ -375,7 +378,14 @@ function startTime(v: string | undefined): string | undefined {
   const [y, mo, d] = date.split('-').map(Number) as [number, number, number]
   const [h, mi, s] = time.split(':').map(Number) as [number, number, number]
   const probe = new Date(y, mo - 1, d, h, mi, s)
-  if (probe.getFullYear() !== y || probe.getMonth() !== mo - 1 || probe.getDate() !== d || probe.getHours() !== h || probe.getMinutes() !== mi || probe.getSeconds() !== s)
+  if (
+    probe.getFullYear() !== y ||
+    probe.getMonth() !== mo - 1 ||
+    probe.getDate() !== d ||
+    probe.getHours() !== h ||
+    probe.getMinutes() !== mi ||
+    probe.getSeconds() !== s
+  )
     throw fail('开始时间格式不正确')
   return full
 }

@@ -16,7 +16,15 @@ export interface PageInstance {
 }
 
 const emptyHooks = (): PageHooks => ({
-  load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [], backPress: [],
+  load: [],
+  show: [],
+  ready: [],
+  hide: [],
+  unload: [],
+  pullDownRefresh: [],
+  reachBottom: [],
+  navigationBarButtonTap: [],
+  backPress: [],
 })
 
 /** Splits "/pages/a/b?x=1" into the page path "pages/a/b" and its query fields. */

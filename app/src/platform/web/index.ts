@@ -8,5 +8,14 @@ import { createWebStorage } from './storage'
 import { webUi } from './ui'
 
 export function createWebPlatform(): Platform {
-  return { http: webHttp, storage: createWebStorage(), ui: webUi, push: createWebPush(), runtime: webRuntime, phone: webPhone, media: webMedia, permission: createWebPermission(webUi) }
+  return {
+    http: webHttp,
+    storage: createWebStorage(),
+    ui: webUi,
+    push: createWebPush(),
+    runtime: webRuntime,
+    phone: webPhone,
+    media: webMedia,
+    permission: createWebPermission(webUi),
+  }
 }

@@ -3,19 +3,58 @@ import type { FastifyError, FastifyInstance } from 'fastify'
 import { AppError } from '../../lib/errors'
 
 const FIELD_NAMES: Record<string, string> = {
-  code: '企业编号', username: '账号', password: '密码', currentPage: '页码', pageSize: '每页条数', memo: '备注', id: '编号',
-  workorderId: '工单编号', range: '范围', startDate: '开始日期', endDate: '结束日期',
-  userId: '人员', userIds: '人员', userList: '接单人', workGroupId: '工作组', priority: '优先级',
-  estimatedStartTime: '开始时间', estimatedWorkHours: '预计工时', direction: '退单方向', result: '审核结果',
-  imageList: '图片', videoList: '视频', voice: '语音', voiceTime: '语音时长', fee: '费用', materielList: '物料',
-  quantity: '物料数量', referenceList: '巡检结果', projectId: '项目', spaceId: '空间', dimensionType: '资产/空间',
-  problemId: '问题类型', assertId: '资产', systemId: '资产系统', content: '描述', type: '类型',
-  sourceWorkorderId: '来源工单', sourceId: '来源巡检点', name: '名称',
-  parentId: '上级空间', areaId: '空间', dictId: '资产类型',
+  code: '企业编号',
+  username: '账号',
+  password: '密码',
+  currentPage: '页码',
+  pageSize: '每页条数',
+  memo: '备注',
+  id: '编号',
+  workorderId: '工单编号',
+  range: '范围',
+  startDate: '开始日期',
+  endDate: '结束日期',
+  userId: '人员',
+  userIds: '人员',
+  userList: '接单人',
+  workGroupId: '工作组',
+  priority: '优先级',
+  estimatedStartTime: '开始时间',
+  estimatedWorkHours: '预计工时',
+  direction: '退单方向',
+  result: '审核结果',
+  imageList: '图片',
+  videoList: '视频',
+  voice: '语音',
+  voiceTime: '语音时长',
+  fee: '费用',
+  materielList: '物料',
+  quantity: '物料数量',
+  referenceList: '巡检结果',
+  projectId: '项目',
+  spaceId: '空间',
+  dimensionType: '资产/空间',
+  problemId: '问题类型',
+  assertId: '资产',
+  systemId: '资产系统',
+  content: '描述',
+  type: '类型',
+  sourceWorkorderId: '来源工单',
+  sourceId: '来源巡检点',
+  name: '名称',
+  parentId: '上级空间',
+  areaId: '空间',
+  dictId: '资产类型',
 }
 
 function fieldOf(e: { instancePath?: string; params?: Record<string, unknown> }): string {
-  const raw = (e.params?.missingProperty as string | undefined) ?? e.instancePath?.split('/').filter((seg) => seg !== '' && !/^\d+$/.test(seg)).pop() ?? ''
+  const raw =
+    (e.params?.missingProperty as string | undefined) ??
+    e.instancePath
+      ?.split('/')
+      .filter((seg) => seg !== '' && !/^\d+$/.test(seg))
+      .pop() ??
+    ''
   return FIELD_NAMES[raw] ?? raw
 }
 
