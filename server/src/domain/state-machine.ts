@@ -4,41 +4,10 @@
  * the actor's relations to the order and the few facts below, then applies what it answers.
  */
 
-export const STATUS = {
-  /** awaiting dispatch */
-  toDispatch: 1,
-  /** awaiting acceptance by the work group (or by the persons the leader named) */
-  toAccept: 2,
-  /** accepted, in the hands of its holders */
-  inHand: 3,
-  /** finished, awaiting review */
-  toReview: 4,
-  /** review passed: closed */
-  finished: 5,
-  /** stopped (maintenance and inspection only): closed */
-  stopped: 6,
-  /** hung up (fault only) */
-  hungUp: 7,
-  /** finished again after a rejected review, awaiting review */
-  toReviewAgain: 9,
-} as const
+import { OTHER_TYPE, STATUS, STATUS_NAMES, TYPE, TYPE_NAMES, UNKNOWN_STATUS } from '@lyj/contract'
 
-export const TYPE = { fault: 1, maintenance: 2, inspection: 3 } as const
+export { OTHER_TYPE, STATUS, STATUS_NAMES, TYPE, TYPE_NAMES, UNKNOWN_STATUS }
 
-export const STATUS_NAMES: Record<number, string> = {
-  1: '待派单',
-  2: '待接单',
-  3: '处理中',
-  4: '待审核',
-  5: '已完成',
-  6: '已中止',
-  7: '已挂起',
-  9: '待复审',
-}
-export const TYPE_NAMES: Record<number, string> = { 1: '故障工单', 2: '维保工单', 3: '巡检工单' }
-
-export const UNKNOWN_STATUS = '未知状态'
-export const OTHER_TYPE = '其他工单'
 export const statusName = (status: number) => STATUS_NAMES[status] ?? UNKNOWN_STATUS
 export const typeName = (type: number) => TYPE_NAMES[type] ?? OTHER_TYPE
 

@@ -1,0 +1,90 @@
+/**
+ * The codes that travel as numbers between the app and the service, by name. Both sides compare
+ * and build their statements with these names, never with the bare numbers.
+ */
+
+/** `status` of a work order. */
+export const STATUS = {
+  /** awaiting dispatch */
+  toDispatch: 1,
+  /** awaiting acceptance by the work group (or by the persons the leader named) */
+  toAccept: 2,
+  /** accepted, in the hands of its holders */
+  inHand: 3,
+  /** finished, awaiting review */
+  toReview: 4,
+  /** review passed: closed */
+  finished: 5,
+  /** stopped (maintenance and inspection only): closed */
+  stopped: 6,
+  /** hung up (fault only) */
+  hungUp: 7,
+  /** finished again after a rejected review, awaiting review */
+  toReviewAgain: 9,
+} as const
+export type Status = (typeof STATUS)[keyof typeof STATUS]
+
+/** The service's display text of each status (`statusName`). */
+export const STATUS_NAMES: Readonly<Record<number, string>> = {
+  [STATUS.toDispatch]: '待派单',
+  [STATUS.toAccept]: '待接单',
+  [STATUS.inHand]: '处理中',
+  [STATUS.toReview]: '待审核',
+  [STATUS.finished]: '已完成',
+  [STATUS.stopped]: '已中止',
+  [STATUS.hungUp]: '已挂起',
+  [STATUS.toReviewAgain]: '待复审',
+}
+export const UNKNOWN_STATUS = '未知状态'
+
+/** `type` of a work order. */
+export const TYPE = { fault: 1, maintenance: 2, inspection: 3 } as const
+export type OrderType = (typeof TYPE)[keyof typeof TYPE]
+
+/** The service's display text of each type (`typeName`). */
+export const TYPE_NAMES: Readonly<Record<number, string>> = {
+  [TYPE.fault]: '故障工单',
+  [TYPE.maintenance]: '维保工单',
+  [TYPE.inspection]: '巡检工单',
+}
+export const OTHER_TYPE = '其他工单'
+
+/** `priority` of a work order. */
+export const PRIORITY = { normal: 1, urgent: 2 } as const
+
+/** `dimensionType` of a fault: what it concerns (every value other than `asset` reads as a space). */
+export const DIMENSION = { asset: 1, space: 2 } as const
+
+/** `range` of `findAppList`: the four tabs of the work-order list. */
+export const RANGE = { toDispatch: 1, toAccept: 2, inHand: 3, toReview: 4 } as const
+export type ListRange = (typeof RANGE)[keyof typeof RANGE]
+
+/** The statuses each tab lists (tab 3 also holds the hung-up orders of its holder). */
+export const RANGE_STATUSES: Readonly<Record<ListRange, readonly Status[]>> = {
+  [RANGE.toDispatch]: [STATUS.toDispatch],
+  [RANGE.toAccept]: [STATUS.toAccept],
+  [RANGE.inHand]: [STATUS.inHand, STATUS.hungUp],
+  [RANGE.toReview]: [STATUS.toReview, STATUS.toReviewAgain],
+}
+
+/** The tabs of the work-order list, in order, with the label the list and the home counters show. */
+export const LIST_TABS: readonly { readonly range: ListRange; readonly label: string }[] = [
+  { range: RANGE.toDispatch, label: '待派工单' },
+  { range: RANGE.toAccept, label: '待接工单' },
+  { range: RANGE.inHand, label: '已接工单' },
+  { range: RANGE.toReview, label: '待审工单' },
+]
+
+/** The home's fifth counter: the four tabs together. */
+export const ALL_PENDING = { range: 5, label: '待处理工单' } as const
+export type CounterRange = ListRange | typeof ALL_PENDING.range
+
+/** `range` of `findMineAppList`: the personal centre's own lists. */
+export const MINE_RANGE = { mine: 1, reported: 2, dispatched: 3, reviewed: 4 } as const
+export type MineRange = (typeof MINE_RANGE)[keyof typeof MINE_RANGE]
+export const MINE_TABS: readonly { readonly range: MineRange; readonly label: string }[] = [
+  { range: MINE_RANGE.mine, label: '我的工单' },
+  { range: MINE_RANGE.reported, label: '我的报修' },
+  { range: MINE_RANGE.dispatched, label: '已派工单' },
+  { range: MINE_RANGE.reviewed, label: '已审工单' },
+]
