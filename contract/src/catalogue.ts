@@ -202,6 +202,10 @@ export const catalogue = {
       pickUp: get(`${M}/manage/express/delivery/pick-up`),
       delivery: get(`${M}/manage/express/delivery/delivery`),
     },
+    /** The live camera: a signed address of the reference service's own stream. */
+    Video: {
+      getStreamUrl: get(`${M}/manage/video/stream-url`, 'none'),
+    },
   },
   projectIndex: {
     system: {

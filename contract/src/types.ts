@@ -44,6 +44,7 @@ import type {
   WorkOrder,
   WorkOrderDetail,
 } from './schemas/workorder.ts'
+import type { Appointment, AppointmentQuery, ExpressIdQuery, ExpressListQuery, ExpressOrder, PickUpQuery, StreamAddress } from './schemas/community.ts'
 import type { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
 
 export interface Op<Req, Res> {
@@ -90,5 +91,12 @@ export interface OperationTypes {
   'workorderIndex.workOrder.findReferenceItem': Op<ReferenceItemQuery, RecordedItem[]>
   'workorderIndex.inspectReference.findReferencehItemByQrCode': Op<QrItemQuery, CheckItem[]>
   'workorderIndex.maintenaceReference.findReferencehItemByQrCode': Op<QrItemQuery, CheckItem[]>
+  'manageIndex.VisitorWeb.getAppointments': Op<AppointmentQuery, PagedReply<Appointment>>
+  'manageIndex.Express.getOrdersByClass': Op<ExpressListQuery, PagedReply<ExpressOrder>>
+  'manageIndex.Express.getOrderDetail': Op<ExpressIdQuery, ExpressOrder>
+  'manageIndex.Express.takeOrder': Op<ExpressIdQuery, null>
+  'manageIndex.Express.pickUp': Op<PickUpQuery, null>
+  'manageIndex.Express.delivery': Op<ExpressIdQuery, null>
+  'manageIndex.Video.getStreamUrl': Op<void, StreamAddress>
 }
 export type OperationKey = keyof OperationTypes
