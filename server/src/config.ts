@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 
 export interface Config {
@@ -13,19 +14,45 @@ export interface Config {
   failureWindowMs: number
   seedDemo: boolean
   logLevel: string
+  /** ffmpeg for the demo camera's live picture; none: the camera shows nothing */
+  ffmpegPath: string | null
+  /** Folder of the demo camera's playlist and segments; none (a database in memory): no camera */
+  cameraDir: string | null
+  /** How long a signed address of the demo camera's stream stays valid, in seconds. */
+  streamTtlS: number
+}
+
+/** An executable `name` on the PATH given, or null. */
+function onPath(name: string, searchPath: string | undefined): string | null {
+  for (const dir of (searchPath ?? '').split(path.delimiter)) {
+    if (!dir) continue
+    const p = path.join(dir, name)
+    try {
+      fs.accessSync(p, fs.constants.X_OK)
+      return p
+    } catch {
+      /* not here */
+    }
+  }
+  return null
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const dataDir = env.DATA_DIR ?? path.resolve('data')
+  const dir = overrides.dataDir ?? dataDir
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
-    dataDir: env.DATA_DIR ?? path.resolve('data'),
+    dataDir,
     appDir: env.APP_DIR ?? null,
     tokenTtlMs: Number(env.TOKEN_TTL_HOURS ?? 12) * 3600_000,
     maxFailures: 5,
     failureWindowMs: 15 * 60_000,
     seedDemo: env.SEED_DEMO !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    ffmpegPath: env.FFMPEG_PATH || onPath('ffmpeg', env.PATH),
+    cameraDir: dir === ':memory:' ? null : path.join(dir, 'camera'),
+    streamTtlS: Number(env.STREAM_TTL_SECONDS ?? 60),
     ...overrides,
   }
 }
