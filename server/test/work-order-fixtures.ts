@@ -2,7 +2,7 @@
 import { STATUS, type OperationTypes } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../src/db/database'
-import { company, project, user, workOrder, type Project, type User } from './builders'
+import { company, project, team, user, workOrder, type Project, type User } from './builders'
 import { operation } from '../src/lib/route'
 import { type Envelope, signIn } from './helper'
 
@@ -144,3 +144,32 @@ export function outsiders(db: DB, insider: User, seer?: User) {
   return { other, theirs, stranger, inner, otherCompany: orders(theirs, '别家的工单'), hiddenProject: orders(inner, '内部项目的工单') }
 }
 const OUT_OF_REACH = [STATUS.toDispatch, STATUS.toAccept, STATUS.inHand, STATUS.toReview, STATUS.hungUp]
+
+/**
+ * The people of the work-order tests: 维修一组 (its leader 张建国 also dispatches and reviews;
+ * members 李明 and 王强), 安防组 (赵刚; 孙亮), and the service desk 陈晓, who dispatches. All of
+ * one company, seeing its first project.
+ */
+export function crew(db: DB) {
+  const repairs = team(db, {
+    name: '维修一组',
+    leader: { username: 'leader01', name: '张建国', dispatcher: true, reviewer: true },
+    members: [
+      { username: 'worker01', name: '李明' },
+      { username: 'worker02', name: '王强' },
+    ],
+  })
+  const security = team(db, { name: '安防组', leader: { username: 'leader02', name: '赵刚' }, members: [{ username: 'worker03', name: '孙亮' }] })
+  const desk = user(db, { username: 'desk01', name: '陈晓', dispatcher: true })
+  return {
+    group: repairs.group,
+    leader: repairs.leader!,
+    w1: repairs.members[0]!,
+    w2: repairs.members[1]!,
+    security: security.group,
+    leader2: security.leader!,
+    w3: security.member,
+    desk,
+  }
+}
+export type Crew = ReturnType<typeof crew>
