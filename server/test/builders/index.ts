@@ -22,6 +22,7 @@
 export { fallback, insert, moment, next, offerFallback } from './base'
 export * from './estate'
 export * from './plans'
+export * from './residents'
 export * from './sessions'
 export * from './teams'
 export * from './uploads'
