@@ -1,5 +1,17 @@
 import { createFakeMedia } from './media'
-import type { HttpRequest, HttpResponse, Platform, PushMessage, RingLook, Storage, ToastOptions, UploadRequest, UploadResponse } from '../types'
+import type {
+  HttpRequest,
+  HttpResponse,
+  LiveEvents,
+  LiveSource,
+  Platform,
+  PushMessage,
+  RingLook,
+  Storage,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+} from '../types'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): Storage {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
@@ -22,6 +34,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
+  const videos: { el: HTMLVideoElement; source: () => Promise<LiveSource>; events: LiveEvents; destroyed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
   let modalAnswer = true
@@ -34,6 +47,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
     uploads,
     /** The rings drawn, in order, with the element each went into. */
     rings,
+    /** The live players started, in order: a test asks their `source` and plays their `events`. */
+    videos,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -99,6 +114,13 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
           return { dispose: () => void (ring.disposed = true) }
         },
       }),
+    },
+    video: {
+      play(el, source, events) {
+        const v = { el, source, events, destroyed: false }
+        videos.push(v)
+        return { destroy: () => void (v.destroyed = true) }
+      },
     },
   }
   return fake

@@ -7,6 +7,7 @@ import { createWebPush } from './push'
 import { webRuntime, webPhone } from './runtime'
 import { createWebStorage } from './storage'
 import { webUi } from './ui'
+import { webVideo } from './video'
 
 export function createWebPlatform(): Platform {
   return {
@@ -19,5 +20,6 @@ export function createWebPlatform(): Platform {
     media: webMedia,
     permission: createWebPermission(webUi),
     charts: webCharts,
+    video: webVideo,
   }
 }
