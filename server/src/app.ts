@@ -8,7 +8,6 @@ import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import { estateRoutes } from './routes/estate'
 import { inspectionRoutes } from './routes/inspection'
-import { projectRoutes } from './routes/project'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -25,7 +24,6 @@ export async function buildApp(app: FastifyInstance, config: Config) {
 
   await app.register(sessionRoutes, { tokenTtlMs: config.tokenTtlMs, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
   await app.register(uploadRoutes, { dataDir: config.dataDir })
-  await app.register(projectRoutes)
   await app.register(workOrderRoutes)
   await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)

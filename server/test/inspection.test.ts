@@ -1,4 +1,4 @@
-import type { CheckItem, CreateStoppageReply, PagedReply, PointResult, RecordedItem, ReferencePoint, WorkOrder, WorkOrderDetail } from '@lyj/contract'
+import type { CheckItem, CreateStoppageReply, Paged, PointResult, RecordedItem, ReferencePoint, WorkOrder, WorkOrderDetail } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { inspectionStore } from '../src/repositories/inspection'
@@ -357,7 +357,7 @@ describe('a fault reported from an abnormal point', () => {
       .prepare('SELECT r.ref_name AS refName FROM order_reference_fault f JOIN order_reference r ON r.id = f.reference_id WHERE f.fault_order_id = ?')
       .all(r.data.id)
     expect(link).toEqual([{ refName: '消防栓03' }])
-    const waiting = await (await as(app, 'leader01')).call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
+    const waiting = await (await as(app, 'leader01')).call<Paged<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
     expect(waiting.data.data.map((o) => o.id)).toContain(r.data.id)
   })
 

@@ -1,4 +1,4 @@
-import type { PagedReply, WorkOrder } from '@lyj/contract'
+import type { Paged, WorkOrder } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { build } from './helper'
@@ -7,7 +7,7 @@ import { as, holdersOf, lastLog, logCount, orderBy, statusOf, userId } from './w
 const OP = 'workorderIndex.workOrder' as const
 const groupId = (app: FastifyInstance, name: string) => (app.db.prepare('SELECT id FROM work_group WHERE name = ?').get(name) as { id: number }).id
 const tab = async (app: FastifyInstance, user: string, range: number) =>
-  (await (await as(app, user)).call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range, currentPage: 1, pageSize: 0 })).data.data.map((o) => o.id)
+  (await (await as(app, user)).call<Paged<WorkOrder>>(`${OP}.findAppList`, { range, currentPage: 1, pageSize: 0 })).data.data.map((o) => o.id)
 
 describe('dispatch', () => {
   it('should give an order to persons of two groups, who then hold it in hand', async () => {

@@ -17,7 +17,7 @@ export async function as(app: FastifyInstance, username: string): Promise<Caller
   return {
     token,
     async call<T>(name: Name, input: object = {}) {
-      const def = operation(name as never)
+      const def = operation(name)
       const res =
         def.method === 'GET'
           ? await app.inject({

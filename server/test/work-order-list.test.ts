@@ -1,4 +1,4 @@
-import type { PagedReply, WorkOrder } from '@lyj/contract'
+import type { Paged, WorkOrder } from '@lyj/contract'
 import { describe, expect, it } from 'vitest'
 import { build } from './helper'
 import { as, foreignOrders } from './work-order-fixtures'
@@ -24,7 +24,7 @@ describe('work-order list scopes', () => {
   ])('should list $count for $user on tab $range: $why', async ({ user, range, count }) => {
     const app = await build()
     const u = await as(app, user)
-    const r = await u.call<PagedReply<WorkOrder>>(LIST, { range, currentPage: 1, pageSize: 10 })
+    const r = await u.call<Paged<WorkOrder>>(LIST, { range, currentPage: 1, pageSize: 10 })
     expect(r.code).toBe(200)
     expect(r.data.total).toBe(count)
     expect(r.data.data).toHaveLength(count)
@@ -33,7 +33,7 @@ describe('work-order list scopes', () => {
   it('should show hung-up orders on tab 3 of their holder, newest first, with the texts of their codes', async () => {
     const app = await build()
     const w1 = await as(app, 'worker01')
-    const r = await w1.call<PagedReply<WorkOrder>>(LIST, { range: 3, currentPage: 1, pageSize: 10 })
+    const r = await w1.call<Paged<WorkOrder>>(LIST, { range: 3, currentPage: 1, pageSize: 10 })
     const dates = r.data.data.map((o) => o.createDate)
     expect(dates).toEqual([...dates].sort().reverse())
     const hung = r.data.data.find((o) => o.content === '新风机组滤网需更换，等待配件')!
@@ -55,7 +55,7 @@ describe('work-order list scopes', () => {
   it('should give a space fault its space name and path, and the reporter as its creator', async () => {
     const app = await build()
     const leader = await as(app, 'leader01')
-    const r = await leader.call<PagedReply<WorkOrder>>(LIST, { range: 1, currentPage: 1, pageSize: 10 })
+    const r = await leader.call<Paged<WorkOrder>>(LIST, { range: 1, currentPage: 1, pageSize: 10 })
     const order = r.data.data.find((o) => o.content === '2号楼1单元3层走廊灯不亮')!
     expect(order).toMatchObject({ dimensionType: 2, createName: '陈晓', statusName: '待派单', assetName: null })
     expect(order.spaceName).toMatch(/室$/)
@@ -65,14 +65,14 @@ describe('work-order list scopes', () => {
   it('should page newest first, with total, pages and the page number, and all at once for pageSize 0', async () => {
     const app = await build()
     const w1 = await as(app, 'worker01')
-    const pages = await Promise.all([1, 2, 3, 4].map((currentPage) => w1.call<PagedReply<WorkOrder>>(LIST, { range: 2, currentPage, pageSize: 2 })))
+    const pages = await Promise.all([1, 2, 3, 4].map((currentPage) => w1.call<Paged<WorkOrder>>(LIST, { range: 2, currentPage, pageSize: 2 })))
     expect(pages.map((p) => [p.data.data.length, p.data.total, p.data.pages, p.data.pageNum])).toEqual([
       [2, 5, 3, 1],
       [2, 5, 3, 2],
       [1, 5, 3, 3],
       [0, 5, 3, 4],
     ])
-    const all = await w1.call<PagedReply<WorkOrder>>(LIST, { range: 2, currentPage: 1, pageSize: 0 })
+    const all = await w1.call<Paged<WorkOrder>>(LIST, { range: 2, currentPage: 1, pageSize: 0 })
     expect(all.data).toMatchObject({ total: 5, pages: 1, pageNum: 1 })
     expect(all.data.data.map((o) => o.id)).toEqual(pages.flatMap((p) => p.data.data.map((o) => o.id)))
   })
@@ -103,11 +103,11 @@ describe('work-order list scopes', () => {
 
   it("should list a member's orders in hand for his leader and for himself, and for nobody else", async () => {
     const app = await build()
-    const ids = (r: { data: PagedReply<WorkOrder> }) => r.data.data.map((o) => o.id).sort()
+    const ids = (r: { data: Paged<WorkOrder> }) => r.data.data.map((o) => o.id).sort()
     const worker01Id = (app.db.prepare("SELECT id FROM user WHERE username = 'worker01'").get() as { id: number }).id
     const q = { range: 3, userId: worker01Id, currentPage: 1, pageSize: 10 }
-    const byLeader = await (await as(app, 'leader01')).call<PagedReply<WorkOrder>>(LIST, q)
-    const bySelf = await (await as(app, 'worker01')).call<PagedReply<WorkOrder>>(LIST, q)
+    const byLeader = await (await as(app, 'leader01')).call<Paged<WorkOrder>>(LIST, q)
+    const bySelf = await (await as(app, 'worker01')).call<Paged<WorkOrder>>(LIST, q)
     expect(byLeader.data.total).toBe(4)
     expect(ids(byLeader)).toEqual(ids(bySelf))
     for (const other of ['worker02', 'leader02', 'desk01']) {
@@ -122,7 +122,7 @@ describe('work-order list scopes', () => {
       const u = await as(app, user)
       const seen = new Set<number>()
       for (const range of [1, 2, 3, 4]) {
-        const r = await u.call<PagedReply<WorkOrder>>(LIST, { range, currentPage: 1, pageSize: 0 })
+        const r = await u.call<Paged<WorkOrder>>(LIST, { range, currentPage: 1, pageSize: 0 })
         for (const o of r.data.data) seen.add(o.id)
       }
       return seen
@@ -151,7 +151,7 @@ describe('work-order list scopes', () => {
       headers: { token: u.token },
     })
     expect(res.headers['content-type']).toMatch(/^application\/json/)
-    const listed = (res.json() as { data: PagedReply<WorkOrder> }).data.data
+    const listed = (res.json() as { data: Paged<WorkOrder> }).data.data
     expect(listed.length).toBeGreaterThan(0)
     for (const order of listed) {
       const detail = await u.call<{ workOrder: WorkOrder }>('workorderIndex.workOrder.getDetailById', { id: order.id })

@@ -1,6 +1,5 @@
-import type { CounterEntry } from '@lyj/contract'
+import type { CounterEntry, CounterRange } from '@lyj/contract'
 
-export type CounterRange = 1 | 2 | 3 | 4 | 5
 export type Counters = Partial<Record<CounterRange, { count: number; percent: number | string }>>
 
 /** The counters rebuilt from a reply, keyed by range; entries of other ranges are left out. */
