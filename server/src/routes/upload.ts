@@ -49,7 +49,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
   route(app, 'commonIndex.upload.uploadImage', (_none, req) => receive('image', req))
   route(app, 'commonIndex.upload.uploadFile', (_none, req) => receive('file', req))
 
-  app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, { config: { public: true } }, async (req, reply) => {
+  app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, { config: { public: true }, schema: { hide: true } }, async (req, reply) => {
     const { name } = req.params
     const mime = STORED_NAME.test(name) ? uploads.mime(name) : null
     const data = mime ? store.get(name) : null
