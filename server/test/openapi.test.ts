@@ -1,7 +1,7 @@
 import { listOperations, type CatalogueEntry } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { build } from './helper'
+import { service } from './helper'
 
 interface Doc {
   openapi: string
@@ -49,7 +49,7 @@ function comparable(schema: unknown, components: Doc['components']['schemas'] = 
 /** The operations anyone may call: sign-in and sign-out. */
 const PUBLIC = ['userIndex.login.loginApp', 'userIndex.login.logoutApp']
 
-const app = await build({ seedDemo: false })
+const app = await service()
 const doc = (await app.inject({ method: 'GET', url: '/openapi.json' })).json() as Doc
 
 describe('the OpenAPI document', () => {
