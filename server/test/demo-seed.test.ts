@@ -14,8 +14,8 @@ import {
   type Appointment,
   type ExpressOrder,
   type GroupWithMembers,
+  type Paged,
   type ProjectItem,
-  type PagedReply,
   type WorkOrder,
   type WorkOrderDetail,
 } from '@lyj/contract'
@@ -65,7 +65,7 @@ describe('the demo accounts', () => {
 
 describe('the demo orders', () => {
   const total = async (u: Username, range: number) =>
-    (await account(u).call<PagedReply<WorkOrder>>('workorderIndex.workOrder.findAppList', { range, currentPage: 1, pageSize: 0 })).data.total
+    (await account(u).call<Paged<WorkOrder>>('workorderIndex.workOrder.findAppList', { range, currentPage: 1, pageSize: 0 })).data.total
 
   // dispatchers see orders to dispatch, the group awaits acceptance, the workers hold orders, the reviewer reviews
   it.each<{ user: Username; tabs: number[] }>([
@@ -124,9 +124,8 @@ describe('the demo’s visitors and parcels', () => {
     const desk = account('desk01')
     const [first] = (await desk.call<ProjectItem[]>('projectIndex.project.findList')).data
     for (const { status } of VISITOR_TABS) {
-      const r = (
-        await desk.call<PagedReply<Appointment>>('manageIndex.VisitorWeb.getAppointments', { currentPage: 1, pageSize: 10, projectId: first!.id, status })
-      ).data
+      const r = (await desk.call<Paged<Appointment>>('manageIndex.VisitorWeb.getAppointments', { currentPage: 1, pageSize: 10, projectId: first!.id, status }))
+        .data
       expect(r.total).toBeGreaterThan(10)
       expect(r.data.some((a) => a.face1 !== '') && r.data.some((a) => a.face1 === '')).toBe(true)
       expect(r.data.some((a) => a.plateNo !== '') && r.data.some((a) => a.plateNo === '')).toBe(true)
@@ -139,7 +138,7 @@ describe('the demo’s visitors and parcels', () => {
   it('should give desk01 pick-up orders in every stage, the done ones over more than a page', async () => {
     const totals: number[] = []
     for (const { status } of EXPRESS_TABS) {
-      const r = (await account('desk01').call<PagedReply<ExpressOrder>>('manageIndex.Express.getOrdersByClass', { currentPage: 1, pageSize: 10, status })).data
+      const r = (await account('desk01').call<Paged<ExpressOrder>>('manageIndex.Express.getOrdersByClass', { currentPage: 1, pageSize: 10, status })).data
       totals.push(r.total)
       expect(r.data.every((o) => o.status === status && o.appMessages.length > 0)).toBe(true)
     }

@@ -1,4 +1,4 @@
-import { EXPRESS_STAGE as S, PICK_FLAG as F, type ExpressOrder as Order, type PagedReply } from '@lyj/contract'
+import { EXPRESS_STAGE as S, PICK_FLAG as F, type ExpressOrder as Order, type Paged } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { EXPRESS_REFUSALS as R } from '../src/domain/express-stages'
@@ -42,7 +42,7 @@ describe('the pick-up order lists', () => {
     expressOrder(db, { project: other, status: S.toCollect })
     expressOrder(db, { project: mine, status: S.toTake })
 
-    const r = await staff.call<PagedReply<Order>>(`${OP}.getOrdersByClass`, { currentPage: 1, pageSize: 10, status: S.toCollect })
+    const r = await staff.call<Paged<Order>>(`${OP}.getOrdersByClass`, { currentPage: 1, pageSize: 10, status: S.toCollect })
     expect(r.code).toBe(200)
     expect(r.data).toMatchObject({ total: 2, pages: 1, pageNum: 1 })
     expect(r.data.data.map((o) => o.id)).toEqual([early.id, late.id])
@@ -61,7 +61,7 @@ describe('the pick-up order lists', () => {
   it('should page by 10 and answer an empty page past the last', async () => {
     const { db, mine, staff } = await setup()
     for (let i = 0; i < 12; i++) expressOrder(db, { project: mine, status: S.done })
-    const page = (currentPage: number) => staff.call<PagedReply<Order>>(`${OP}.getOrdersByClass`, { currentPage, pageSize: 10, status: S.done })
+    const page = (currentPage: number) => staff.call<Paged<Order>>(`${OP}.getOrdersByClass`, { currentPage, pageSize: 10, status: S.done })
     expect((await page(1)).data).toMatchObject({ total: 12, pages: 2, pageNum: 1 })
     expect((await page(2)).data.data).toHaveLength(2)
     expect((await page(3)).data.data).toEqual([])
@@ -101,13 +101,18 @@ describe('moving an order through its stages', () => {
       ['delivery', { id: o.id }, S.done, [1, 1]],
     ]
     for (const [op, q, stage, flags] of steps) {
-      const res = await app.inject({ method: 'GET', url: operation(`${OP}.${op}` as never).path, query: texts(q), headers: { token: staff.token } })
+      const res = await app.inject({
+        method: 'GET',
+        url: operation(`${OP}.${op}` as `${typeof OP}.takeOrder`).path,
+        query: texts(q),
+        headers: { token: staff.token },
+      })
       expect(res.json(), op).toMatchObject({ code: 200 })
       expect(res.headers['cache-control']).toBe('no-store')
       expect(stored(app, o)).toMatchObject({ order: { status: stage }, flags })
     }
     expect(stored(app, o).order).toMatchObject({ taker: staffId, deliverer: staffId })
-    const done = await staff.call<PagedReply<Order>>(`${OP}.getOrdersByClass`, { currentPage: 1, pageSize: 10, status: S.done })
+    const done = await staff.call<Paged<Order>>(`${OP}.getOrdersByClass`, { currentPage: 1, pageSize: 10, status: S.done })
     expect(done.data.data).toMatchObject([{ id: o.id, messageNumber: 0 }])
   })
 

@@ -1,4 +1,4 @@
-import { VISITOR_TAB as TAB, type Appointment, type PagedReply } from '@lyj/contract'
+import { VISITOR_TAB as TAB, type Appointment, type Paged } from '@lyj/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NO_PROJECT_ACCESS } from '../src/routes/estate'
 import { as, service } from './helper'
@@ -12,8 +12,7 @@ async function setup() {
   const mine = project(db, { name: '阳光花园' })
   const other = project(db, { name: '翠湖名苑' })
   const desk = as(app, user(db, { projects: [mine] }))
-  const list = (status: number, currentPage = 1, projectId = mine.id) =>
-    desk.call<PagedReply<Appointment>>(GET, { currentPage, pageSize: 10, projectId, status })
+  const list = (status: number, currentPage = 1, projectId = mine.id) => desk.call<Paged<Appointment>>(GET, { currentPage, pageSize: 10, projectId, status })
   return { app, db, mine, other, desk, list }
 }
 

@@ -1,7 +1,7 @@
 /** Visitor bookings: the current or past ones of one project, a page at a time. */
 import { VISITOR_TAB, type Appointment, type VisitorTab } from '@lyj/contract'
 import type { DB } from '../db/database'
-import { fileUrl } from './uploads'
+import { fileUrl } from '../lib/files'
 
 export interface AppointmentPage {
   data: Appointment[]

@@ -1,5 +1,4 @@
 import type { PickFlag } from '@lyj/contract'
-import { ExpressIdQuery, ExpressListQuery, PickUpQuery } from '@lyj/contract/schemas'
 import type { FastifyInstance } from 'fastify'
 import { expressMove, type ExpressAction } from '../domain/express-stages'
 import { fail } from '../lib/errors'
@@ -55,15 +54,9 @@ export async function expressRoutes(app: FastifyInstance) {
     if (!orders.move(o, next)) throw fail(EXPRESS_MOVED)
   })
 
-  route(app, 'manageIndex.Express.getOrdersByClass', {
-    input: ExpressListQuery,
-    handler: (q, req) => orders.page(q.status, req.user.id, q.currentPage, q.pageSize),
-  })
-  route(app, 'manageIndex.Express.getOrderDetail', {
-    input: ExpressIdQuery,
-    handler: (q, req) => orders.detail(visibleOrder(q.id, req.user.id).id)!,
-  })
-  route(app, 'manageIndex.Express.takeOrder', { input: ExpressIdQuery, handler: (q, req) => take(q.id, req.user.id) ?? null })
-  route(app, 'manageIndex.Express.pickUp', { input: PickUpQuery, handler: (q, req) => pick(q.id, q.pickFlag as PickFlag, req.user.id) ?? null })
-  route(app, 'manageIndex.Express.delivery', { input: ExpressIdQuery, handler: (q, req) => deliver(q.id, req.user.id) ?? null })
+  route(app, 'manageIndex.Express.getOrdersByClass', (q, req) => orders.page(q.status, req.user.id, q.currentPage, q.pageSize))
+  route(app, 'manageIndex.Express.getOrderDetail', (q, req) => orders.detail(visibleOrder(q.id, req.user.id).id)!)
+  route(app, 'manageIndex.Express.takeOrder', (q, req) => take(q.id, req.user.id) ?? null)
+  route(app, 'manageIndex.Express.pickUp', (q, req) => pick(q.id, q.pickFlag as PickFlag, req.user.id) ?? null)
+  route(app, 'manageIndex.Express.delivery', (q, req) => deliver(q.id, req.user.id) ?? null)
 }

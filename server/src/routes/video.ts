@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import type { StreamAddress } from '@lyj/contract'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { fail } from '../lib/errors'
 import { PLAYLIST, SEGMENT, startLiveCamera, type LiveCamera } from '../lib/live-camera'
@@ -45,12 +44,10 @@ export async function videoRoutes(app: FastifyInstance, opts: VideoOptions) {
 
   const nowS = () => Math.floor(Date.now() / 1000)
 
-  route(app, 'manageIndex.Video.getStreamUrl', {
-    handler: (_q, req): StreamAddress => {
-      if (!camera?.running) throw fail('摄像头暂未开启')
-      const token = streamToken(key, STREAM_FOLDER, nowS() + opts.streamTtlS)
-      return { url: `${requestOrigin(req)}${STREAM_FOLDER}${PLAYLIST_NAME}?t=${encodeURIComponent(token)}`, ttl: opts.streamTtlS }
-    },
+  route(app, 'manageIndex.Video.getStreamUrl', (_q, req) => {
+    if (!camera?.running) throw fail('摄像头暂未开启')
+    const token = streamToken(key, STREAM_FOLDER, nowS() + opts.streamTtlS)
+    return { url: `${requestOrigin(req)}${STREAM_FOLDER}${PLAYLIST_NAME}?t=${encodeURIComponent(token)}`, ttl: opts.streamTtlS }
   })
 
   const refuse = (reply: FastifyReply, status: number, msg: string) =>
@@ -59,7 +56,8 @@ export async function videoRoutes(app: FastifyInstance, opts: VideoOptions) {
   app.get<{ Params: { file: string }; Querystring: { t?: string } }>(
     `${STREAM_FOLDER}:file`,
     // the player cannot send the `token` header: the signed address stands in for it
-    { config: { public: true } },
+    // no operation of the catalogue: kept out of the OpenAPI document
+    { config: { public: true }, schema: { hide: true } },
     async (req, reply) => {
       const { file } = req.params
       const isPlaylist = file === PLAYLIST_NAME
