@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '../platform'
 import { navigateTo } from '../platform/pages'
+import { give } from '../services/handover'
 
 export interface ActionDone {
   /** Shown with the success mark once the service has taken the action. */
@@ -29,7 +30,7 @@ export function useOrderAction() {
     // still running until the next page is open, so a tap during the toast sends nothing
     try {
       const p = platform()
-      p.storage.set('isRefesh', true)
+      give('isRefesh', true)
       await p.ui.showToast({ title: done.toast, icon: 'success' })
       navigateTo(done.then)
       return true
