@@ -8,6 +8,8 @@ export interface ActionDone {
   toast: string
   /** The page opened on top after the toast shows. */
   then: string
+  /** Milliseconds the toast stands before that page opens; without it, it opens at once. */
+  delay?: number
 }
 
 /**
@@ -29,10 +31,17 @@ export function useOrderAction() {
     }
     // still running until the next page is open, so a tap during the toast sends nothing
     try {
-      const p = platform()
       give('isRefesh', true)
-      await p.ui.showToast({ title: done.toast, icon: 'success' })
-      navigateTo(done.then)
+      await platform().ui.showToast({ title: done.toast, icon: 'success' })
+      // the page opens in the timer's own turn, not one step after it
+      await new Promise<void>((opened) => {
+        const open = () => {
+          navigateTo(done.then)
+          opened()
+        }
+        if (done.delay) setTimeout(open, done.delay)
+        else open()
+      })
       return true
     } finally {
       running.value = false
