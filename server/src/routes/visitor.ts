@@ -5,17 +5,18 @@ import { fail } from '../lib/errors'
 import { requestOrigin } from '../lib/origin'
 import { route } from '../lib/route'
 import { dateText } from '../lib/time'
+import { projectRepository } from '../repositories/project'
 import { visitorRepository } from '../repositories/visitors'
 import { NO_PROJECT_ACCESS } from './estate'
 
 /** The visitor bookings of a project the user is assigned to: still to come, or past (by the service's clock). */
 export async function visitorRoutes(app: FastifyInstance) {
   const visitors = visitorRepository(app.db)
-  const assigned = app.db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM user_project WHERE user_id = ? AND project_id = ?')
+  const projects = projectRepository(app.db)
   app.addHook('onSend', async (_req, reply) => void reply.header('cache-control', 'no-store'))
 
   route(app, 'manageIndex.VisitorWeb.getAppointments', (q, req) => {
-    if (!assigned.get(req.user.id, q.projectId)) throw fail(NO_PROJECT_ACCESS)
+    if (!projects.isAssigned(req.user.id, q.projectId)) throw fail(NO_PROJECT_ACCESS)
     const now = new Date()
     return visitors.page(q.status as VisitorTab, q.projectId, { today: dateText(now), hour: now.getHours() }, q.currentPage, q.pageSize, requestOrigin(req))
   })
