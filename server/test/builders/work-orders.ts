@@ -84,7 +84,7 @@ export function workOrder(db: DB, o: OrderOptions = {}): Order {
   const fault = type === TYPE.fault
   const projectId = o.project?.id ?? o.plan?.projectId ?? theProject(db).id
   const created = moment(o.createDate)
-  const code = `${PREFIX[type] ?? 'GD'}${created.slice(0, 10).replace(/-/g, '')}${String(next(db, 'order')).padStart(4, '0')}`
+  const code = nextCode(db, `${PREFIX[type] ?? 'GD'}${created.slice(0, 10).replace(/-/g, '')}`)
   const groupId = o.group === undefined ? (o.plan?.groupId ?? null) : (o.group?.id ?? null)
   const named = o.named ?? []
   const content = o.content !== undefined ? o.content : fault ? `故障${next(db, 'fault')}` : (o.plan?.content ?? null)
@@ -124,6 +124,13 @@ export function workOrder(db: DB, o: OrderOptions = {}): Order {
   ]
   const points = o.plan ? copyPoints(db, id, o.plan) : []
   return { id, code, type, status, projectId, content, points, log }
+}
+
+/** The day's next number after those already given, as the service numbers its reports. */
+function nextCode(db: DB, day: string): string {
+  const last = db.prepare("SELECT MAX(CAST(substr(code, 11) AS INTEGER)) FROM work_order WHERE code > ? AND code < ? || ':'").pluck().get(day, day) as
+    number | null
+  return `${day}${String((last ?? 0) + 1).padStart(4, '0')}`
 }
 
 /** Adds one entry to an order's history; answers its id. */
