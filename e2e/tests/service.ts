@@ -2,7 +2,7 @@
  * The service as the tests reach it beside the phone: operations called by their catalogue name
  * with a demo account's token, and the orders a test starts from, made through those operations.
  */
-import { catalogue, STATUS, type AssetItem, type GroupWithMembers, type OperationTypes, type PagedReply, type ProjectItem, type WorkOrder } from '@lyj/contract'
+import { catalogue, STATUS, type AssetItem, type GroupWithMembers, type OperationTypes, type Paged, type ProjectItem, type WorkOrder } from '@lyj/contract'
 import { expect, type APIRequestContext } from '@playwright/test'
 import { stored, type Account } from './accounts'
 
@@ -35,7 +35,7 @@ export class Client {
 
   /** The records of one list tab, all of them. */
   async tab(range: number): Promise<WorkOrder[]> {
-    return (await this.call<PagedReply<WorkOrder>>('workorderIndex.workOrder.findAppList', { range, currentPage: 1, pageSize: 0 })).data
+    return (await this.call<Paged<WorkOrder>>('workorderIndex.workOrder.findAppList', { range, currentPage: 1, pageSize: 0 })).data
   }
 }
 
@@ -72,7 +72,7 @@ export class Service {
 
   /** The names of the company's problem types. */
   async problems(): Promise<string[]> {
-    const page = await this.as('worker01').call<PagedReply<{ name: string }>>('workorderIndex.problemDict.page', { currentPage: 1, pageSize: 0 })
+    const page = await this.as('worker01').call<Paged<{ name: string }>>('workorderIndex.problemDict.page', { currentPage: 1, pageSize: 0 })
     return page.data.map((p) => p.name)
   }
 
