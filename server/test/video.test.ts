@@ -1,32 +1,15 @@
 import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import type { StreamAddress } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { as, service } from './helper'
 import { user } from './builders'
+import { cameraFolder, fakeFfmpeg } from './camera-fixtures'
 
 const GET = 'manageIndex.Video.getStreamUrl' as const
 
-/**
- * A stand-in for ffmpeg: writes a two-segment playlist where the real one would, then waits to
- * be stopped like the real one.
- */
-function fakeFfmpeg(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-ffmpeg-'))
-  const file = path.join(dir, 'ffmpeg')
-  const playlist = '#EXTM3U\n#EXT-X-VERSION:6\n#EXT-X-TARGETDURATION:1\n#EXT-X-MEDIA-SEQUENCE:7\n#EXTINF:1.000000,\nseg-7.ts\n#EXTINF:1.000000,\nseg-8.ts\n'
-  fs.writeFileSync(
-    file,
-    `#!/bin/sh\nprintf 'TS7' > seg-7.ts\nprintf 'TS8' > seg-8.ts\nprintf '${playlist.replace(/\n/g, '\\n')}' > live.m3u8\nexec sleep 600\n`,
-    { mode: 0o755 },
-  )
-  return file
-}
-
 async function camera(o: { ttl?: number; ffmpeg?: string | null } = {}) {
-  const cameraDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-camera-'))
+  const cameraDir = cameraFolder()
   const app = await service({ cameraDir, ffmpegPath: o.ffmpeg === undefined ? fakeFfmpeg() : o.ffmpeg, streamTtlS: o.ttl ?? 60 })
   const staff = as(app, user(app.db))
   return { app, cameraDir, staff }
