@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { build } from './helper'
+import { service } from './helper'
 
 // The app's build publishes its update manifest, resource package and service worker beside
 // itself; the service hands them out without a token, and never lets a cache keep them.
@@ -21,7 +21,7 @@ describe('the update files of the built app', () => {
       ['manifest.webmanifest', '{"name":"邻悦家"}'],
     ] as const)
       fs.writeFileSync(path.join(dir, file), body)
-    app = await build({ appDir: dir })
+    app = await service({ appDir: dir })
   })
 
   it.each([
@@ -41,7 +41,7 @@ describe('the update files of the built app', () => {
   })
 
   it('should answer 404 for the manifest of a service without the app', async () => {
-    const bare = await build()
+    const bare = await service()
     expect((await bare.inject({ url: '/update.json?t=1' })).statusCode).toBe(404)
   })
 })

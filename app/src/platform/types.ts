@@ -135,6 +135,8 @@ export interface Runtime {
   imei: string
   /** Whether a system installer for full installation packages exists here (none in the browser). */
   nativeInstaller: boolean
+  /** The scheme, host and port the app was served from ("https://example.com"). */
+  readonly origin: string
   lockPortrait(): Promise<void>
   /** Hands a downloaded full installation package to the system installer; rejects when it cannot start. */
   installPackage(path: string): Promise<void>
@@ -247,6 +249,31 @@ export interface Permission {
   gotoAppSetting(): void
 }
 
+/** How a ring chart looks. */
+export interface RingLook {
+  /** the share drawn, 0 to 1 (a rate's percent divided by 100) */
+  value: number
+  /** the text in the ring's middle */
+  title: string
+  color: string
+  /** width and height of the square chart, px */
+  size: number
+  /** width of the ring, px */
+  ringWidth: number
+}
+export interface Ring {
+  /** Removes the drawing (also one still on its way). */
+  dispose(): void
+}
+export interface ChartDrawer {
+  /** Draws a ring into `el`, which the screen has already sized to `look.size`. */
+  drawRing(el: HTMLElement, look: RingLook): Ring
+}
+export interface Charts {
+  /** The chart code comes in chunks of its own, so no screen carries it in its first JavaScript. */
+  load(): Promise<ChartDrawer>
+}
+
 export interface Platform {
   http: Http
   files: Files
@@ -258,4 +285,5 @@ export interface Platform {
   phone: Phone
   media: Media
   permission: Permission
+  charts: Charts
 }

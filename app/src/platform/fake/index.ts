@@ -7,6 +7,7 @@ import type {
   HttpResponse,
   Platform,
   PushMessage,
+  RingLook,
   ResourceInfo,
   Runtime,
   Storage,
@@ -56,6 +57,7 @@ export function createFakePlatform(
   const files = new Map<string, string>()
   const networkListeners: ((online: boolean) => void)[] = []
   let online = true
+  const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
   let modalAnswer = true
@@ -79,6 +81,8 @@ export function createFakePlatform(
       online = v
       for (const l of networkListeners) l(v)
     },
+    /** The rings drawn, in order, with the element each went into. */
+    rings,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -157,6 +161,7 @@ export function createFakePlatform(
       platform: 'web',
       imei: '',
       nativeInstaller: false,
+      origin: 'http://localhost',
       lockPortrait: async () => {},
       installPackage: async (path) => {
         if (fake.installerFails) throw new Error('installer not started')
@@ -174,6 +179,15 @@ export function createFakePlatform(
     phone: { call: () => {} },
     media: mediaFake.media,
     permission: mediaFake.permission,
+    charts: {
+      load: async () => ({
+        drawRing(el, look) {
+          const ring = { el, look, disposed: false }
+          rings.push(ring)
+          return { dispose: () => void (ring.disposed = true) }
+        },
+      }),
+    },
   }
   return fake
 }

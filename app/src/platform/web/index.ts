@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { webCharts } from './charts'
 import { webFiles } from './files'
 import { webHttp } from './http'
 import { webMedia } from './media'
@@ -22,6 +23,7 @@ export function createWebPlatform(): Platform {
     phone: webPhone,
     media: webMedia,
     permission: createWebPermission(webUi),
+    charts: webCharts,
   }
 }
 

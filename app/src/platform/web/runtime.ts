@@ -22,6 +22,9 @@ export const webRuntime: Runtime = {
   platform: 'web',
   imei: '',
   nativeInstaller: false,
+  get origin() {
+    return window.location.origin
+  },
   async lockPortrait() {
     // Browsers allow the lock only in full screen or an installed app; elsewhere it is refused.
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
