@@ -2,7 +2,6 @@ import { platform } from '../platform'
 import { TIMEOUT } from '../services/client'
 import { globalData } from '../services/config'
 import { compareVersion } from '../utils/utils'
-import { installPackage } from './installer'
 import { readManifest, safeAddress, type UpdateManifest } from './manifest'
 
 /**
@@ -36,7 +35,8 @@ export async function checkUpdate(): Promise<void> {
   const pkgUrl = offeredPackage(m)
   if (pkgUrl) {
     const content = m.note !== '' ? `${m.note} 现有版本[${rt.versionCode}],新版本[${m.versionCode}]` : '是否选择更新'
-    if (await p.ui.showModal({ title: '更新提示', content })) await installPackage(pkgUrl, m.sha256.pkg)
+    // the installer (with its dialog) is only ever needed on a phone with a system installer
+    if (await p.ui.showModal({ title: '更新提示', content })) await (await import('./installer')).installPackage(pkgUrl, m.sha256.pkg)
     return
   }
   if (compareVersion(rt.resourceVersion, m.version)) await updateResources(m)
