@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, test } from './fixtures'
 
 const root = path.resolve(import.meta.dirname, '../..')
 
@@ -25,8 +25,10 @@ function release(): { version: string; versionCode: number } {
   return JSON.parse(fs.readFileSync(versionFile, 'utf8')) as { version: string; versionCode: number }
 }
 
-test('with the network gone the app opens from the phone and says "网络不可用"', async ({ page, context }) => {
-  await signIn(page, 'worker01')
+test.use({ account: 'worker01' })
+
+test('with the network gone the app opens from the phone and says "网络不可用"', async ({ page, context, home }) => {
+  await home.open()
   await expect.poll(() => keptBy(page)).toMatch(/\/sw-\d+\.js$/)
 
   await context.setOffline(true)
@@ -38,10 +40,10 @@ test('with the network gone the app opens from the phone and says "网络不可�
   await expect(page.getByRole('alert')).toBeHidden()
 })
 
-test('a release published on the service reaches the open app at its next launch', async ({ page }) => {
+test('a release published on the service reaches the open app at its next launch', async ({ page, home }) => {
   // the release builds the app once more
   test.setTimeout(120_000)
-  await signIn(page, 'worker01')
+  await home.open()
   await expect.poll(() => keptBy(page)).toMatch(/\/sw-\d+\.js$/)
 
   const next = release()
