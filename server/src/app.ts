@@ -20,10 +20,15 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   // The error handler comes first so that it also covers what the plugins below answer.
   installErrorHandling(app)
   // External resources first: everything after needs the database.
-  await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo })
+  await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo, passwordCost: config.passwordCost })
   await app.register(auth)
 
-  await app.register(sessionRoutes, { tokenTtlMs: config.tokenTtlMs, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
+  await app.register(sessionRoutes, {
+    tokenTtlMs: config.tokenTtlMs,
+    maxFailures: config.maxFailures,
+    failureWindowMs: config.failureWindowMs,
+    passwordCost: config.passwordCost,
+  })
   await app.register(uploadRoutes, { dataDir: config.dataDir })
   await app.register(projectRoutes)
   await app.register(workOrderRoutes)

@@ -2,12 +2,16 @@ import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify'
 import { afterAll } from 'vitest'
 import { buildApp } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
+import type { ScryptCost } from '../src/lib/passwords'
 import { fastifyOptions } from '../src/options'
+
+/** A low scrypt cost, so that the tests' hashing takes a millisecond instead of half a second. */
+export const TEST_COST: ScryptCost = { N: 1024, r: 8, p: 1 }
 
 /** A service on a fresh in-memory database with the demo estate, closed after the file's tests. */
 export async function build(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
   const app = Fastify(fastifyOptions('silent'))
-  await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, ...overrides }))
+  await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, passwordCost: TEST_COST, ...overrides }))
   await app.ready()
   afterAll(() => app.close())
   return app

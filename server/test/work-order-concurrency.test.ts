@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { seedDemo } from '../src/db/seed'
 import { workOrderRepository } from '../src/repositories/work-orders'
-import { build } from './helper'
+import { build, TEST_COST } from './helper'
 import { as, holdersOf, logCount, orderBy, statusOf } from './work-order-fixtures'
 
 const OP = 'workorderIndex.workOrder' as const
@@ -74,7 +74,7 @@ describe('the conditional move', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-move-'))
     dirs.push(dir)
     const one = openDatabase(dir)
-    seedDemo(one)
+    seedDemo(one, new Date(), TEST_COST)
     const two = openDatabase(dir)
     try {
       const [a, b] = [workOrderRepository(one), workOrderRepository(two)]

@@ -4,6 +4,7 @@ import { migrate, openDatabase, type DB } from '../src/db/database'
 import { migrations } from '../src/db/migrations/index'
 import { seedDemo } from '../src/db/seed'
 import { SCOPE_COUNTS, SCOPES, scopeParams } from '../src/domain/scopes'
+import { TEST_COST } from './helper'
 
 const tally = (db: DB) => db.prepare('SELECT project_id AS p, status AS s, n FROM work_order_tally WHERE n <> 0 ORDER BY 1, 2').all()
 const counted = (db: DB) => db.prepare('SELECT project_id AS p, status AS s, COUNT(*) AS n FROM work_order GROUP BY 1, 2 ORDER BY 1, 2').all()
@@ -20,7 +21,7 @@ function numbers(seed: number) {
 describe('the per-project tally of statuses', () => {
   it('should agree with the orders after any mix of new, moved, re-homed, edited and removed orders', () => {
     const db = openDatabase(':memory:')
-    seedDemo(db)
+    seedDemo(db, new Date(), TEST_COST)
     expect(tally(db)).toEqual(counted(db))
     const projects = db.prepare('SELECT id FROM project').pluck().all() as number[]
     const statuses = [1, 2, 3, 4, 5, 6, 7, 9]
@@ -71,7 +72,7 @@ describe('the per-project tally of statuses', () => {
 
   it('should give the dispatch and review tabs the count of their orders for every user', () => {
     const db = openDatabase(':memory:')
-    seedDemo(db)
+    seedDemo(db, new Date(), TEST_COST)
     const users = db.prepare('SELECT id, is_dispatcher AS d, is_reviewer AS r FROM user').all() as { id: number; d: number; r: number }[]
     for (const range of [1, 4] as const) {
       const quick = db.prepare(SCOPE_COUNTS[range]).pluck()

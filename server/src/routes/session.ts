@@ -1,7 +1,7 @@
 import { LoginBody, LogoutQuery, type UserRecord } from '@lyj/contract/schemas'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../lib/errors'
-import { hashToken, newToken, verifyPassword } from '../lib/passwords'
+import { hashPassword, hashToken, newToken, verifyPassword, type ScryptCost } from '../lib/passwords'
 import { route } from '../lib/route'
 
 interface UserRow {
@@ -15,7 +15,10 @@ interface UserRow {
   setting_vibrate: number
 }
 
-export async function sessionRoutes(app: FastifyInstance, opts: { tokenTtlMs: number; maxFailures: number; failureWindowMs: number }) {
+export async function sessionRoutes(
+  app: FastifyInstance,
+  opts: { tokenTtlMs: number; maxFailures: number; failureWindowMs: number; passwordCost: ScryptCost },
+) {
   const db = app.db
   const company = db.prepare('SELECT id FROM company WHERE code = ?')
   const user = db.prepare('SELECT * FROM user WHERE company_id = ? AND username = ?')
@@ -24,12 +27,13 @@ export async function sessionRoutes(app: FastifyInstance, opts: { tokenTtlMs: nu
   const clearFailures = db.prepare('DELETE FROM login_failure WHERE company_code = ? AND username = ?')
   const pruneFailures = db.prepare('DELETE FROM login_failure WHERE at <= ?')
   const addSession = db.prepare('INSERT INTO session (token_hash, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+  const setHash = db.prepare('UPDATE user SET password_hash = ? WHERE id = ? AND password_hash = ?')
   const revoke = db.prepare('UPDATE session SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
 
   route(app, 'userIndex.login.loginApp', {
     input: LoginBody,
     public: true,
-    handler: (body): UserRecord => {
+    handler: async (body): Promise<UserRecord> => {
       const t = Date.now()
       const since = t - opts.failureWindowMs
       pruneFailures.run(since)
@@ -39,9 +43,16 @@ export async function sessionRoutes(app: FastifyInstance, opts: { tokenTtlMs: nu
       const c = company.get(body.code) as { id: number } | undefined
       if (!c) throw fail('企业编号不存在')
       const row = user.get(c.id, body.username) as UserRow | undefined
-      if (!row || !verifyPassword(body.password, row.password_hash)) {
+      // an unknown account is checked against no hash at the same cost, so it takes as long
+      const verdict = await verifyPassword(body.password, row?.password_hash ?? '', opts.passwordCost)
+      if (!row || !verdict.ok) {
         addFailure.run(body.code, body.username, t)
         throw fail('账号或密码错误')
+      }
+      if (verdict.rehash) {
+        // made at an older cost: stored again at today's (a busy moment just leaves it for the next time)
+        const fresh = await hashPassword(body.password, opts.passwordCost).catch(() => null)
+        if (fresh) setHash.run(fresh, row.id, row.password_hash)
       }
       clearFailures.run(body.code, body.username)
       const token = newToken()
