@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { seedDemo } from '../src/db/seed'
 import { workOrderRepository } from '../src/repositories/work-orders'
-import { build, TEST_COST } from './helper'
+import { TEST_COST } from './builders'
+import { build } from './helper'
 import { as, holdersOf, logCount, orderBy, statusOf } from './work-order-fixtures'
 
 const OP = 'workorderIndex.workOrder' as const

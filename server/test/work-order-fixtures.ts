@@ -1,6 +1,8 @@
 /** Shared pieces of the work-order tests: calling operations by name, reading an order's state, uploads. */
-import type { OperationTypes } from '@lyj/contract'
+import { STATUS, type OperationTypes } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
+import type { DB } from '../src/db/database'
+import { company, project, user, workOrder, type Project, type User } from './builders'
 import { operation } from '../src/lib/route'
 import { type Envelope, signIn } from './helper'
 
@@ -123,3 +125,22 @@ export function foreignOrders(app: FastifyInstance) {
   }
   return ids
 }
+
+/**
+ * Orders `insider` must not reach, in the statuses the app acts on: those of another company
+ * (whose stranger would pass every role check), and those of a project of the insider's own
+ * company that the insider does not see (only `seer` does, when given).
+ */
+export function outsiders(db: DB, insider: User, seer?: User) {
+  const other = company(db, { code: 'other', name: '别家物业' })
+  const theirs = project(db, { company: other, name: '别家小区' })
+  const stranger = user(db, { company: other, name: '外人', dispatcher: true, reviewer: true, projects: [theirs] })
+  const inner = project(db, { company: { id: insider.companyId }, name: '内部项目', users: seer ? [seer] : [] })
+  const orders = (p: Project, content: string) =>
+    Object.fromEntries(OUT_OF_REACH.map((status) => [status, workOrder(db, { project: p, status, content, createDate: '2024-01-01 08:00:00' }).id])) as Record<
+      number,
+      number
+    >
+  return { other, theirs, stranger, inner, otherCompany: orders(theirs, '别家的工单'), hiddenProject: orders(inner, '内部项目的工单') }
+}
+const OUT_OF_REACH = [STATUS.toDispatch, STATUS.toAccept, STATUS.inHand, STATUS.toReview, STATUS.hungUp]

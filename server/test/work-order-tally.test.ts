@@ -4,7 +4,7 @@ import { migrate, openDatabase, type DB } from '../src/db/database'
 import { migrations } from '../src/db/migrations/index'
 import { seedDemo } from '../src/db/seed'
 import { SCOPE_COUNTS, SCOPES, scopeParams } from '../src/domain/scopes'
-import { TEST_COST } from './helper'
+import { TEST_COST } from './builders'
 
 const tally = (db: DB) => db.prepare('SELECT project_id AS p, status AS s, n FROM work_order_tally WHERE n <> 0 ORDER BY 1, 2').all()
 const counted = (db: DB) => db.prepare('SELECT project_id AS p, status AS s, COUNT(*) AS n FROM work_order GROUP BY 1, 2 ORDER BY 1, 2').all()

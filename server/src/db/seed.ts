@@ -2,6 +2,7 @@ import { hashPasswordSync, STRONG_COST, type ScryptCost } from '../lib/passwords
 import { dateText, timeText } from '../lib/time'
 import type { DB } from './database'
 import { seedPlans } from './seed-plans'
+import { seedResidents, type DemoHouse } from './seed-residents'
 
 export const DEMO_COMPANY = 'demo'
 export const DEMO_PASSWORD = 'demo123'
@@ -11,6 +12,26 @@ export const DEMO_ACCOUNTS = [
   { username: 'worker02', name: '王强', role: '维修一组组员' },
   { username: 'desk01', name: '陈晓', role: '客服中心' },
 ] as const
+
+/** What the demo estate's core holds, for the seeds of the other domains to build on. */
+export interface DemoEstate {
+  today: Date
+  companyId: number
+  /** 阳光花园, 翠湖名苑 */
+  projects: readonly number[]
+  users: { leader: number; worker1: number; worker2: number; desk: number; leader2: number; worker3: number }
+  /** 维修一组 (leader01 leads, worker01/02), 安防组 (leader02 leads, worker03) */
+  groups: { repair: number; security: number }
+  houses: readonly DemoHouse[]
+  /** a moment `daysAgo` days before today at `hour` o'clock */
+  at: (daysAgo: number, hour: number) => Date
+}
+
+/**
+ * The seeds of the other domains, run in order inside the demo's transaction once the core
+ * estate stands. A domain adds its seed here.
+ */
+const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = []
 
 /** True when the database holds no company yet. */
 export const isEmpty = (db: DB) => (db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n === 0
@@ -384,7 +405,16 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
       [w3, 1, 9],
     ] as const)
       addSign.run(user, status, timeText(at(0, hour)))
-    void leader2
-    void w3
+
+    const estate: DemoEstate = {
+      today,
+      companyId: company,
+      projects,
+      users: { leader, worker1: w1, worker2: w2, desk, leader2, worker3: w3 },
+      groups: { repair: g1, security: g2 },
+      houses: seedResidents(db),
+      at,
+    }
+    for (const seed of DOMAIN_SEEDS) seed(db, estate)
   })()
 }
