@@ -1,4 +1,5 @@
 import type { FastifyServerOptions } from 'fastify'
+import { strictValidation } from './lib/strict-input'
 
 /** One set of Fastify options for the server and the tests alike. */
 export function fastifyOptions(logLevel = 'info'): FastifyServerOptions {
@@ -12,7 +13,7 @@ export function fastifyOptions(logLevel = 'info'): FastifyServerOptions {
             redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
           },
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    schemaController: strictValidation,
     routerOptions: { ignoreTrailingSlash: true },
   }
 }
