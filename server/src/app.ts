@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import auth from './plugins/app/auth'
+import bounds from './plugins/app/bounds'
 import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import { estateRoutes } from './routes/estate'
@@ -19,6 +20,7 @@ import { workOrderRoutes } from './routes/workorder'
 export async function buildApp(app: FastifyInstance, config: Config) {
   // The error handler comes first so that it also covers what the plugins below answer.
   installErrorHandling(app)
+  await app.register(bounds, { bodyMs: config.bodyTimeoutMs })
   // External resources first: everything after needs the database.
   await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo, passwordCost: config.passwordCost })
   await app.register(auth)
