@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { localFonts } from './vite-local-fonts.ts'
 import { precompress } from './vite-precompress.ts'
 
 const service = process.env.SERVICE_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`
@@ -13,7 +14,7 @@ if (domain && /^http:\/\//i.test(domain) && !/^http:\/\/(localhost|127\.[\d.]+|\
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localFonts(), precompress()],
   // the static/ folder is served at /static, as the app's pictures are addressed
   publicDir: 'public',
   build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 700 },

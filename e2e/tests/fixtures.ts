@@ -24,7 +24,35 @@ export async function stayOnThisMachine(target: Page | BrowserContext): Promise<
   return outside
 }
 
-export const test = base.extend<{ page: Page }>({
+/**
+ * Everything the page's Content-Security-Policy refused, on every page it opens: the events the
+ * document reports and the console's "Refused to …" lines (also those of its workers).
+ */
+export async function policyViolations(page: Page): Promise<string[]> {
+  const refused: string[] = []
+  await page.exposeBinding('__lyjPolicyViolation', (_source, text: string) => void refused.push(text))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __lyjPolicyViolation: (t: string) => void }).__lyjPolicyViolation
+      void report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`)
+    })
+  })
+  const fromConsole = (text: string) => /Content Security Policy|Refused to/i.test(text) && refused.push(text)
+  page.on('console', (m) => fromConsole(m.text()))
+  page.on('worker', (w) => w.on('console', (m) => fromConsole(m.text())))
+  return refused
+}
+
+export const test = base.extend<{ page: Page; refused: string[] }>({
+  // every test runs under the service's security policy: nothing it refuses may go unnoticed
+  refused: [
+    async ({ page }, use) => {
+      const refused = await policyViolations(page)
+      await use(refused)
+      expect(refused, 'what the security policy refused').toEqual([])
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
     const outside = await stayOnThisMachine(page)
     await use(page)

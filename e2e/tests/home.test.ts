@@ -36,7 +36,7 @@ test('the home counters match the service, open the list on their tab, and comin
   const [finished, faults] = [await ask<{ percent: number }>(`${M}/finished-rate`, period), await ask<{ percent: number }>(`${M}/stoppage-rate`, period)]
   await expect(page.getByRole('img', { name: `完成率 ${Math.round(finished.percent)}%` })).toBeVisible()
   await expect(page.getByRole('img', { name: `故障率 ${Math.round(faults.percent)}%` })).toBeVisible()
-  await expect(page.locator('[data-canvas="completeRate"] svg')).toBeVisible()
+  await expect(page.locator('[data-canvas="completeRate"] img')).toBeVisible()
 
   await page.getByRole('button', { name: '待派工单' }).tap()
   await expect(page).toHaveURL(/#\/pages\/order\/list\/list\?active=1$/)

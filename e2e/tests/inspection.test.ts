@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { qrY4m } from '../media/y4m.mjs'
-import { ask, expect, launchWithMedia, PHONE, signIn, stayOnThisMachine, test, tokenOf } from './fixtures'
+import { ask, expect, launchWithMedia, PHONE, signIn, stayOnThisMachine, test, tokenOf, policyViolations } from './fixtures'
 const LIST = (tab: number) => `/#/pages/order/list/list?active=${tab}`
 const ROUND = '公共区域日常巡检'
 /** The text printed on the QR label of an asset (type 1) or a space (type 2). */
@@ -40,6 +40,7 @@ test('a worker accepts an inspection round, records two scanned points, reports 
     const context = await browser.newContext({ ...PHONE, baseURL, permissions: ['camera'] })
     const outside = await stayOnThisMachine(context)
     const page = await context.newPage()
+    const refused = await policyViolations(page)
     await signIn(page, 'worker01')
 
     // accept the round
@@ -117,6 +118,7 @@ test('a worker accepts an inspection round, records two scanned points, reports 
     await expect(page.getByRole('definition').filter({ hasText: /^20$/ })).toBeVisible()
     await expect(page.getByRole('button', { name: /^3\s*2号楼.*漏检/ })).toBeVisible()
     expect(outside, 'requests that left this machine').toEqual([])
+    expect(refused, 'what the security policy refused').toEqual([])
   } finally {
     await browser.close()
   }

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import type { Browser } from '@playwright/test'
 import { qrY4m } from '../media/y4m.mjs'
 import { sineWav } from '../media/wav.mjs'
-import { ask, expect, faultCard, launchWithMedia, openFault, PHONE, signIn, stayOnThisMachine, test, tokenOf } from './fixtures'
+import { ask, expect, faultCard, launchWithMedia, openFault, PHONE, policyViolations, signIn, stayOnThisMachine, test, tokenOf } from './fixtures'
 
 const CONTENT = '巡查发现消防栓箱门无法关闭'
 
@@ -19,8 +19,9 @@ async function phone(browser: Browser, baseURL: string | undefined, username: st
   const context = await browser.newContext({ ...PHONE, baseURL, permissions: ['camera', 'microphone'] })
   const outside = await stayOnThisMachine(context)
   const page = await context.newPage()
+  const refused = await policyViolations(page)
   await signIn(page, username)
-  return { context, page, outside }
+  return { context, page, outside, refused }
 }
 
 test('one fault from report to review: scanned, photographed, spoken, dispatched, accepted, handled and passed', async ({ request, baseURL }, testInfo) => {
@@ -135,7 +136,10 @@ test('one fault from report to review: scanned, photographed, spoken, dispatched
     expect(d.workOrderLogList[3]).toMatchObject({ memo: '更换箱门合页', materielList: [{ name: '不锈钢合页', quantity: 2 }] })
     // the order has left the counters again, finished
     expect(await counters()).toEqual(before)
-    for (const p of [worker, leader, second]) expect(p.outside, 'requests that left this machine').toEqual([])
+    for (const p of [worker, leader, second]) {
+      expect(p.outside, 'requests that left this machine').toEqual([])
+      expect(p.refused, 'what the security policy refused').toEqual([])
+    }
   } finally {
     await browser.close()
   }

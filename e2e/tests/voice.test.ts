@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { sineWav } from '../media/wav.mjs'
-import { expect, launchWithMedia, PHONE, signIn, stayOnThisMachine, test } from './fixtures'
+import { expect, launchWithMedia, PHONE, signIn, stayOnThisMachine, test, policyViolations } from './fixtures'
 
 test('a voice note is recorded from the microphone, saved with its length, played to its end and deleted', async ({ baseURL }, testInfo) => {
   const tone = testInfo.outputPath('tone.wav')
@@ -10,6 +10,7 @@ test('a voice note is recorded from the microphone, saved with its length, playe
     const context = await browser.newContext({ ...PHONE, baseURL, permissions: ['microphone'] })
     const outside = await stayOnThisMachine(context)
     const page = await context.newPage()
+    const refused = await policyViolations(page)
     await signIn(page, 'worker01')
     await page.goto('/#/pages/voice/voice')
     await expect(page.getByRole('heading', { name: '录音' })).toBeVisible()
@@ -41,6 +42,7 @@ test('a voice note is recorded from the microphone, saved with its length, playe
     await page.getByRole('button', { name: '删除语音' }).tap()
     await expect(page.getByRole('button', { name: '点击添加语音描述' })).toBeVisible()
     expect(outside).toEqual([])
+    expect(refused, 'what the security policy refused').toEqual([])
   } finally {
     await browser.close()
   }

@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from './config'
+import { appHeaders, setHeaders } from './lib/security-headers'
 import auth from './plugins/app/auth'
 import bounds from './plugins/app/bounds'
 import { installErrorHandling } from './plugins/app/errors'
@@ -40,6 +41,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(statisticsRoutes)
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
+    const security = appHeaders()
     await app.register(fastifyStatic, {
       root: config.appDir,
       // an array: with a plain text index the compressed root page is not found
@@ -47,7 +49,8 @@ export async function buildApp(app: FastifyInstance, config: Config) {
       // the app's build writes .br and .gz beside its text files
       preCompressed: true,
       setHeaders(res, file) {
-        res.header('x-content-type-options', 'nosniff')
+        // on every file: a worker's script brings its own policy
+        setHeaders(res, security)
         res.header('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
 import { fail } from '../lib/errors'
 import { requestOrigin } from '../lib/origin'
+import { fileHeaders, setHeaders } from '../lib/security-headers'
 import { operation } from '../lib/route'
 
 const MB = 1024 * 1024
@@ -62,6 +63,7 @@ export function storedName(url: string): string | null {
 
 export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string }) {
   const store = fileStore(opts.dataDir)
+  const security = fileHeaders()
   const insert = app.db.prepare('INSERT INTO upload (name, owner_id, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const find = app.db.prepare('SELECT mime FROM upload WHERE name = ?')
 
@@ -95,11 +97,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     const row = NAME.test(name) ? (find.get(name) as { mime: string } | undefined) : undefined
     const data = row ? store.get(name) : null
     if (!row || !data) return reply.status(404).send({ code: 404, msg: '文件不存在', data: null })
-    return reply
-      .header('content-type', row.mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=31536000, immutable')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .send(data)
+    setHeaders(reply, security)
+    return reply.header('content-type', row.mime).header('cache-control', 'private, max-age=31536000, immutable').send(data)
   })
 }
