@@ -8,9 +8,9 @@ import auth from './plugins/app/auth'
 import bounds from './plugins/app/bounds'
 import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
+import openapi from './plugins/external/openapi'
 import { estateRoutes } from './routes/estate'
 import { inspectionRoutes } from './routes/inspection'
-import { projectRoutes } from './routes/project'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -25,6 +25,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   // External resources first: everything after needs the database.
   await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo, passwordCost: config.passwordCost })
   await app.register(auth)
+  await app.register(openapi)
 
   await app.register(sessionRoutes, {
     tokenTtlMs: config.tokenTtlMs,
@@ -33,7 +34,6 @@ export async function buildApp(app: FastifyInstance, config: Config) {
     passwordCost: config.passwordCost,
   })
   await app.register(uploadRoutes, { dataDir: config.dataDir })
-  await app.register(projectRoutes)
   await app.register(workOrderRoutes)
   await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)
