@@ -45,6 +45,8 @@ test('one fault from report to review: scanned, photographed, spoken, dispatched
     let page = worker.page
     await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '报修' }).tap()
     await expect(page).toHaveURL(/#\/pages\/repair\/repair$/)
+    // the title bar is drawn before the screen has loaded, and its scan button acts only once the form is there
+    await expect(page.getByRole('radiogroup', { name: '资产/空间' })).toBeVisible()
     await page.getByRole('button', { name: '扫码' }).tap()
     await expect(page.getByText(asset.name, { exact: true })).toBeVisible()
     await expect(page.getByRole('radio', { name: '资产' })).toHaveAttribute('aria-checked', 'true')
