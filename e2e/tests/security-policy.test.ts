@@ -1,4 +1,5 @@
-import { ask, DEMO, expect, M, openFault, signIn, test, tokenOf } from './fixtures'
+import { RANGE } from '@lyj/contract'
+import { expect, test, unique } from './fixtures'
 
 // The smallest valid PNG: a 1×1 transparent pixel.
 const PNG = Buffer.from(
@@ -6,18 +7,26 @@ const PNG = Buffer.from(
   'hex',
 )
 
-test('the app and its files come with the security policy, and the main screens work under it', async ({ page, request, refused }) => {
+test.use({ account: 'leader01' })
+
+test('the app and its files come with the security policy, and the main screens work under it', async ({
+  page,
+  request,
+  service,
+  home,
+  orders,
+  report,
+  refused,
+}) => {
   const app = await request.get('/')
   const csp = app.headers()['content-security-policy'] ?? ''
   expect(csp).toContain("default-src 'self'")
-  expect(csp).toContain("frame-ancestors 'none'")
   expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'")
+  expect(csp).toContain("frame-ancestors 'none'")
   expect(app.headers()).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' })
 
-  const signInReply = await request.post(`${M}/user/home/login`, { data: { code: DEMO.code, username: 'worker01', password: DEMO.password } })
-  const { token } = ((await signInReply.json()) as { data: { token: string } }).data
   const uploaded = await request.post('/tarvo-saas-common/api/common/upload/image', {
-    headers: { token },
+    headers: { token: service.as('worker01').token },
     multipart: { file: { name: 'dot.png', mimeType: 'image/png', buffer: PNG } },
   })
   const file = await request.get(new URL(((await uploaded.json()) as { data: string }).data).pathname)
@@ -25,17 +34,13 @@ test('the app and its files come with the security policy, and the main screens 
   expect(file.headers()['content-security-policy']).toContain('sandbox')
   expect(file.headers()).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' })
 
-  // sign-in, the home with its rings, the list, a fault's detail and the fault report
-  await signIn(page, 'leader01')
+  // the home with its rings, the list, a fault's detail and the fault report
+  const content = unique('安全策略下的报修')
+  await service.fault(content)
+  await home.open()
   await expect(page.getByRole('img', { name: /^完成率 \d+%$/ })).toBeVisible()
   await expect(page.locator('[data-canvas="completeRate"] img')).toBeVisible()
-  const toDispatch = await ask<{ data: { content: string }[] }>(request, await tokenOf(request, 'leader01'), 'workorder/find-app-list', {
-    range: 1,
-    currentPage: 1,
-    pageSize: 10,
-  })
-  await openFault(page, 1, toDispatch.data[0]!.content)
-  await page.goto('/#/pages/repair/repair')
-  await expect(page.getByRole('button', { name: '报修', exact: true }).last()).toBeVisible()
+  await orders.openFault(RANGE.toDispatch, content)
+  await report.open()
   expect(refused).toEqual([])
 })
