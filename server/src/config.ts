@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { STRONG_COST, type ScryptCost } from './lib/passwords'
 
 export interface Config {
   port: number
@@ -20,6 +21,10 @@ export interface Config {
   cameraDir: string | null
   /** How long a signed address of the demo camera's stream stays valid, in seconds. */
   streamTtlS: number
+  /** A request body other than an upload must arrive within this time. */
+  bodyTimeoutMs: number
+  /** scrypt's cost for new password hashes; the tests take a low one to stay fast. */
+  passwordCost: ScryptCost
 }
 
 /** An executable `name` on the PATH given, or null. */
@@ -50,6 +55,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     failureWindowMs: 15 * 60_000,
     seedDemo: env.SEED_DEMO !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    bodyTimeoutMs: 10_000,
+    passwordCost: STRONG_COST,
     ffmpegPath: env.FFMPEG_PATH || onPath('ffmpeg', env.PATH),
     cameraDir: dir === ':memory:' ? null : path.join(dir, 'camera'),
     streamTtlS: Number(env.STREAM_TTL_SECONDS ?? 60),
