@@ -138,7 +138,7 @@ describe('the parcel page', () => {
     buttons('接单')[0]!.click()
     buttons('接单')[0]!.click()
     await app.settle()
-    const stageButtons = () => [...app.top().querySelectorAll<HTMLButtonElement>('article button')]
+    const stageButtons = () => [...app.top().querySelectorAll<HTMLButtonElement>('article footer button')]
     expect(stageButtons().map((b) => b.disabled)).toEqual([true, true])
     stageButtons()[1]!.click()
     await app.settle()
