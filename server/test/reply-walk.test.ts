@@ -195,7 +195,7 @@ const WALK: [Servable, Case][] = [
 /** The operations the service serves: every catalogue entry with a route. */
 const served = listOperations()
   .filter((o) => app.hasRoute({ method: o.method, url: o.path }))
-  .map((o) => `${o.group}.${o.module}.${o.name}`)
+  .map((o) => o.key)
 /** Walked apart from the table: the uploads, sign-in and sign-out. */
 const APART = ['commonIndex.upload.uploadImage', 'commonIndex.upload.uploadFile', 'userIndex.login.loginApp', 'userIndex.login.logoutApp']
 
