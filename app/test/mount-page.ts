@@ -69,14 +69,3 @@ export async function mountApp(opts: {
     calls: (name) => argsOf(fake.requests, name),
   }
 }
-
-/** Answers each request by its path with an envelope; unknown paths answer `code` 404. */
-export function routes(table: Record<string, unknown | ((data: Record<string, unknown>) => unknown)>): FakeHandler {
-  return (req) => {
-    const path = new URL(req.url, 'http://x').pathname
-    const hit = Object.entries(table).find(([p]) => path.endsWith(p))
-    if (!hit) return { statusCode: 200, data: { code: 404, msg: '接口不存在', data: null } }
-    const v = typeof hit[1] === 'function' ? (hit[1] as (d: Record<string, unknown>) => unknown)(req.data) : hit[1]
-    return { statusCode: 200, data: v && typeof v === 'object' && 'code' in v ? v : { code: 200, msg: '', data: v } }
-  }
-}

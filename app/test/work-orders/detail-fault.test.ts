@@ -2,6 +2,7 @@ import { within } from '@testing-library/vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Detail from '../../src/pages/order/detail-fault/detail-fault.vue'
 import { mountApp as mountOn, type MountedApp } from '../mount-page'
+import { button as buttonOf, buttonsIn } from '../queries'
 import { refused, type ServiceTable } from '../service'
 import { deferred, detail, log } from './fixtures'
 
@@ -19,11 +20,8 @@ function service(opts: { details: ReturnType<typeof detail>[]; leader?: boolean 
     ...opts.rest,
   }
 }
-const actions = (app: MountedApp) =>
-  within(app.screen().getByRole('group', { name: '工单操作' }))
-    .queryAllByRole('button')
-    .map((b) => b.textContent!.trim())
-const button = (app: MountedApp, name: string) => app.screen().getByRole('button', { name })
+const actions = (app: MountedApp) => buttonsIn(app.top(), '工单操作')
+const button = (app: MountedApp, name: string) => buttonOf(app.top(), name)
 const text = (app: MountedApp) => app.top().textContent!.replace(/\s+/g, '')
 
 const mounted: MountedApp[] = []

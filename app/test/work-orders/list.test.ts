@@ -70,7 +70,7 @@ describe('a work-order card', () => {
     [3, 2, true, 'order-card__type--other'],
   ])('type %i priority %i: flame %s, type label %s', (type, priority, flame, colour) => {
     const w = mount(WorkOrderCard, { props: { order: order({ type, priority, typeName: 'T' }) } })
-    expect(w.find('[aria-label="紧急"]').exists()).toBe(flame)
+    expect(within(w.element as HTMLElement).queryByRole('img', { name: '紧急' }) !== null).toBe(flame)
     expect(w.get('header').text()).toBe('阳光花园T')
     expect(
       w
