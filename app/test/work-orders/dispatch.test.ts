@@ -136,10 +136,11 @@ describe('dispatching an order awaiting dispatch', () => {
     hours.value = '2.5x.5'
     hours.dispatchEvent(new Event('input'))
     await tap(app, row(app, '开始时间'))
-    await tap(app, button(app.top(), '下一步'))
-    await tap(app, button(app.top(), '确定'))
+    // the picker's columns run to thousands of rows, which a query by role would all weigh: by text
+    await tap(app, app.screen().getByText('下一步'))
+    await tap(app, app.screen().getByText('确定'))
     expect(row(app, '开始时间').textContent).toContain('2024-03-05 09:07:03')
-    await send(app)
+    await tap(app, app.screen().getByText('派单', { selector: 'button, button *' }))
     expect(sent(app)[0]!.data).toEqual({ workorderId: 9, priority: '1', workGroupId: 5, estimatedStartTime: '2024-03-05 09:07:03', estimatedWorkHours: '2.55' })
   })
 
