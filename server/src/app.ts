@@ -9,6 +9,7 @@ import db from './plugins/external/db'
 import { estateRoutes } from './routes/estate'
 import { inspectionRoutes } from './routes/inspection'
 import { projectRoutes } from './routes/project'
+import { benchRoutes } from './routes/bench'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -31,6 +32,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(workGroupRoutes)
   await app.register(estateRoutes)
   await app.register(statisticsRoutes)
+  if (config.benchReplyFile) await app.register(benchRoutes, { replyFile: config.benchReplyFile })
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -13,6 +13,8 @@ export interface Config {
   failureWindowMs: number
   seedDemo: boolean
   logLevel: string
+  /** Bench only: the file whose text the list's yardstick route answers; no such route when null. */
+  benchReplyFile: string | null
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -26,6 +28,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     failureWindowMs: 15 * 60_000,
     seedDemo: env.SEED_DEMO !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    benchReplyFile: env.BENCH_REPLY_FILE || null,
     ...overrides,
   }
 }
