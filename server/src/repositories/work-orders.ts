@@ -80,16 +80,30 @@ const RECORD_JSON = `json_object(${RECORD_FIELDS.map(([name, expr]) => `'${name}
   'typeName', ${namesCase('o.type', TYPE_NAMES, OTHER_TYPE)}, 'statusName', ${namesCase('o.status', STATUS_NAMES, UNKNOWN_STATUS)})`
 
 /**
- * One page of a scope as the JSON text of its records, newest first (parameters: those of the
- * scope and `@offset`). A page is chosen on the index alone (ids only), then just its rows are
- * read and joined. The limit is written into the statement, one statement per scope and page
- * size: with a bound limit SQLite walks the index several times slower. `pageSize` 0: all.
+ * One page of a scope with its total, as the JSON of the reply's `data` (`Page`), made by one
+ * statement: its one read sees one state of the orders, so the total always fits the page.
+ * Parameters: those of the scope, `@offset` and `@pageNum`.
+ *
+ * A page is chosen on the index alone (ids only), then just its rows are read and joined. The
+ * records are ordered by the columns the walk is ordered by, which SQLite sees and so keeps the
+ * walk's order without sorting anything (an ORDER BY inside the aggregate would sort every
+ * record's JSON); group_concat joins the rows of an ordered subquery in that order. The page
+ * size is written into the statement, one statement per scope and page size: with a bound limit
+ * SQLite walks the index several times slower. `pageSize` 0: all.
+ *
+ * The JSON comes as UTF-8 bytes: a blob reaches JavaScript as a copy of its bytes, where text
+ * would be decoded into a string only to be encoded again when it is sent.
  */
 function pageSql(range: ListRange, pageSize: number): string {
   if (!Number.isInteger(pageSize) || pageSize < 0) throw new Error(`page size ${pageSize}`)
-  return `SELECT json_group_array(${RECORD_JSON} ORDER BY ${NEWEST_FIRST})
-    FROM (SELECT o.id FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST} LIMIT ${pageSize === 0 ? -1 : pageSize} OFFSET @offset) pg
-    JOIN work_order o ON o.id = pg.id ${RECORD_JOINS}`
+  const walk = `SELECT o.id, o.create_date FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST}
+    LIMIT ${pageSize === 0 ? -1 : pageSize} OFFSET @offset`
+  const records = `SELECT ${RECORD_JSON} AS json FROM (${walk}) pg JOIN work_order o ON o.id = pg.id ${RECORD_JOINS}
+    ORDER BY ${NEWEST_FIRST.replace(/\bo\./g, 'pg.')}`
+  const pages = pageSize === 0 ? 'MIN(t.n, 1)' : `(t.n + ${pageSize - 1}) / ${pageSize}`
+  return `SELECT CAST(format('{"data":[%s],"total":%d,"pages":%d,"pageNum":%d}',
+      COALESCE((SELECT group_concat(r.json, ',') FROM (${records}) r), ''), t.n, ${pages}, @pageNum) AS BLOB)
+    FROM (${SCOPE_COUNTS[range]}) t`
 }
 
 export const toRecord = (row: Omit<WorkOrder, 'typeName' | 'statusName'>): WorkOrder => ({
@@ -141,7 +155,6 @@ export function workOrderRepository(db: DB) {
   const files = db.prepare('SELECT log_id AS logId, kind, url FROM work_order_file WHERE order_id = ? ORDER BY id')
   const materials = db.prepare('SELECT log_id AS logId, name, quantity FROM work_order_material WHERE order_id = ? ORDER BY id')
 
-  const counts = { 1: db.prepare(SCOPE_COUNTS[1]), 2: db.prepare(SCOPE_COUNTS[2]), 3: db.prepare(SCOPE_COUNTS[3]), 4: db.prepare(SCOPE_COUNTS[4]) }
   const pageStatements = new Map<string, Statement>()
   const pageStatement = (range: ListRange, pageSize: number) => {
     const key = `${range}:${pageSize}`
@@ -149,14 +162,6 @@ export function workOrderRepository(db: DB) {
     if (!st) pageStatements.set(key, (st = db.prepare(pageSql(range, pageSize)).pluck()))
     return st
   }
-  // one read transaction: the total and the page are read from the same state of the orders
-  const readPage = db.transaction((range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Page<WorkOrder>> => {
-    const total = (counts[range].get(params) as { n: number }).n
-    const all = pageSize === 0
-    const records = total === 0 ? '[]' : (pageStatement(range, pageSize).get({ ...params, offset: all ? 0 : (currentPage - 1) * pageSize }) as string)
-    const pages = all ? (total > 0 ? 1 : 0) : Math.ceil(total / pageSize)
-    return new JsonText(`{"data":${records},"total":${total},"pages":${pages},"pageNum":${all ? 1 : currentPage}}`)
-  })
   const namedFor = (orderId: number) => (named.all(orderId) as { userId: number }[]).map((r) => r.userId)
 
   return {
@@ -219,7 +224,8 @@ export function workOrderRepository(db: DB) {
 
     /** One page of a list scope, newest first, as the JSON text of the reply's `data`. `pageSize` 0 gives every record on one page. */
     list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Page<WorkOrder>> {
-      return readPage(range, params, currentPage, pageSize)
+      const pageNum = pageSize === 0 ? 1 : currentPage
+      return new JsonText(pageStatement(range, pageSize).get({ ...params, offset: (pageNum - 1) * pageSize, pageNum }) as Buffer)
     },
 
     /** The detail of an order the caller has already found visible; addresses seen from `origin`. */
