@@ -1,20 +1,27 @@
+import type { OperationTypes } from '@lyj/contract'
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify'
 import { afterAll } from 'vitest'
 import { buildApp } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
+import { operation } from '../src/lib/route'
 import { fastifyOptions } from '../src/options'
+import { token, type User } from './builders'
 
-/** A service on a fresh in-memory database with the demo estate, closed after the file's tests. */
-export async function build(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
+/**
+ * The service on a fresh in-memory database, closed after the file's tests. The database is
+ * empty: a test builds what it needs with the builders of `./builders`.
+ */
+export async function service(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
   const app = Fastify(fastifyOptions('silent'))
-  await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, ...overrides }))
+  await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false, ...overrides }))
   await app.ready()
   afterAll(() => app.close())
   return app
 }
 
-export async function signIn(app: FastifyInstance, username: string, password = 'demo123'): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/tarvo-saas-manage/api/user/home/login', payload: { code: 'demo', username, password } })
+/** Signs in through the service, as the app does; answers the token. */
+export async function signIn(app: FastifyInstance, username: string, password = 'demo123', code = 'demo'): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/tarvo-saas-manage/api/user/home/login', payload: { code, username, password } })
   const body = res.json() as { code: number; data: { token: string } }
   if (body.code !== 200) throw new Error(`sign-in of ${username} failed: ${res.body}`)
   return body.data.token
@@ -39,3 +46,34 @@ export const get = <T = unknown>(app: FastifyInstance, token: string | null, url
 /** POST with a JSON body. */
 export const post = <T = unknown>(app: FastifyInstance, token: string | null, url: string, payload: unknown = {}) =>
   call<T>(app, token, { method: 'POST', url, payload: payload as Record<string, unknown> })
+
+type Name = keyof OperationTypes
+
+/** Calls operations by catalogue name as one signed-in user. */
+export interface Caller {
+  token: string
+  call<T = unknown>(name: Name, input?: object): Promise<Envelope<T>>
+}
+
+/** Calls operations by name with `token`. */
+export function caller(app: FastifyInstance, token: string): Caller {
+  return {
+    token,
+    async call<T>(name: Name, input: object = {}) {
+      const def = operation(name)
+      const res =
+        def.method === 'GET'
+          ? await app.inject({
+              method: 'GET',
+              url: def.path,
+              query: Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])),
+              headers: { token },
+            })
+          : await app.inject({ method: 'POST', url: def.path, payload: input as Record<string, unknown>, headers: { token } })
+      return res.json() as Envelope<T>
+    },
+  }
+}
+
+/** Calls operations as `who`, with a token made straight in the database (no sign-in). */
+export const as = (app: FastifyInstance, who: User): Caller => caller(app, token(app.db, who))

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { build } from './helper'
+import { service } from './helper'
 
 // The app's build leaves .br and .gz files beside its text files; the service sends them.
 describe('the built app, served compressed', () => {
@@ -22,7 +22,7 @@ describe('the built app, served compressed', () => {
       fs.writeFileSync(path.join(dir, `${file}.br`), brotliCompressSync(body))
       fs.writeFileSync(path.join(dir, `${file}.gz`), gzipSync(body))
     }
-    app = await build({ appDir: dir })
+    app = await service({ appDir: dir })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { build, signIn } from './helper'
+import { token, user } from './builders'
+import { service } from './helper'
 
 const IMAGE = '/tarvo-saas-common/api/common/upload/image'
 const FILE = '/tarvo-saas-common/api/common/upload/file'
@@ -26,10 +27,15 @@ async function send(app: FastifyInstance, token: string | null, url: string, f: 
   return res.json() as { code: number; msg: string; data: string | null }
 }
 
+/** The service with one person signed in. */
+async function signedIn() {
+  const app = await service()
+  return { app, token: token(app.db, user(app.db)) }
+}
+
 describe('uploads', () => {
   it('should store an image under a random name and serve it with its real type and nosniff', async () => {
-    const app = await build()
-    const token = await signIn(app, 'worker01')
+    const { app, token } = await signedIn()
     const r = await send(app, token, IMAGE, form('../../etc/passwd.png', PNG, 'image/png'))
     expect(r.code).toBe(200)
     const path = new URL(r.data!).pathname
@@ -41,8 +47,7 @@ describe('uploads', () => {
   })
 
   it('should take a voice note as a file', async () => {
-    const app = await build()
-    const token = await signIn(app, 'worker01')
+    const { app, token } = await signedIn()
     const r = await send(app, token, FILE, form('voice.mp3', MP3, 'audio/mpeg'))
     expect(r.code).toBe(200)
     expect(r.data).toMatch(/\.mp3$/)
@@ -60,8 +65,7 @@ describe('uploads', () => {
     { name: 'an image over 10 MB', url: IMAGE, f: () => form('big.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1)]), 'image/png'), msg: /过大/ },
     { name: 'a form without the file part', url: IMAGE, f: () => form('x.png', PNG, 'image/png', 'other'), msg: /缺少文件/ },
   ])('should refuse $name and store nothing', async ({ url, f, msg }) => {
-    const app = await build()
-    const token = await signIn(app, 'worker01')
+    const { app, token } = await signedIn()
     const r = await send(app, token, url, f())
     expect(r.code).not.toBe(200)
     expect(r.msg).toMatch(msg)
@@ -69,12 +73,12 @@ describe('uploads', () => {
   })
 
   it('should refuse an upload without a token', async () => {
-    const app = await build()
+    const app = await service()
     expect((await send(app, null, IMAGE, form('x.png', PNG, 'image/png'))).code).toBe(20000)
   })
 
   it('should answer an unknown stored name with an envelope', async () => {
-    const app = await build()
+    const app = await service()
     const res = await app.inject({ method: 'GET', url: '/files/../../app.ts' })
     expect(res.json()).toMatchObject({ code: 404 })
   })

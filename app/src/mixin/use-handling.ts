@@ -1,8 +1,9 @@
 import { ref } from 'vue'
-import type { ProcessBody } from '@lyj/contract'
+import { RANGE, type ProcessBody } from '@lyj/contract'
 import { platform } from '../platform'
 import { onReady } from '../platform/pages'
 import { api } from '../services/registry'
+import { listPage } from '../utils/order-pages'
 import { isPositive } from '../utils/utils'
 import { useOrderAction } from './use-order-action'
 import { useUploadImage } from './use-upload-image'
@@ -42,7 +43,7 @@ export function useHandling() {
         await api.workorderIndex.workOrder.process(body)
         sent?.()
       },
-      { toast: '处置完成', then: '/pages/order/list/list?active=3' },
+      { toast: '处置完成', then: listPage(RANGE.inHand) },
     )
   }
 

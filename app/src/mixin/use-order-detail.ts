@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { WorkOrderDetail } from '@lyj/contract'
+import { STATUS, type WorkOrderDetail } from '@lyj/contract'
 import { navigateTo, onLoad, usePage } from '../platform/pages'
 import { api } from '../services/registry'
 
@@ -25,7 +25,7 @@ export function useOrderDetail(received?: (detail: WorkOrderDetail) => void) {
       reply.value = d
       received?.(d)
       isLeader.value = false
-      if (d.workOrder.status === 2) {
+      if (d.workOrder.status === STATUS.toAccept) {
         api.userIndex.WorkGroup.checkIsLeader({ workGroupId: d.workOrder.workGroupId ?? undefined })
           .then((yes) => (isLeader.value = yes === true))
           .catch(() => {})

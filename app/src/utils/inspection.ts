@@ -36,9 +36,10 @@ export const finishedCount = (points: readonly Pick<ReferencePoint, 'refId' | 'h
 /** The options of a choice item: its `itemValue` split at "/". */
 export const optionsOf = (item: Pick<CheckItem, 'itemValue'>): string[] => (item.itemValue ? item.itemValue.split('/') : [])
 
-/** The kinds of item the form has a field for; others are neither shown, checked nor sent. */
-export const KNOWN_TYPES = [1, 2, 3, 4] as const
-export const hasField = (item: Pick<CheckItem, 'itemType'>) => (KNOWN_TYPES as readonly number[]).includes(Number(item.itemType))
+/** `itemType` of a check item: the kinds the form has a field for; others are neither shown, checked nor sent. */
+export const ITEM_TYPE = { twoChoice: 1, listChoice: 2, number: 3, text: 4 } as const
+const KNOWN_TYPES: readonly number[] = Object.values(ITEM_TYPE)
+export const hasField = (item: Pick<CheckItem, 'itemType'>) => KNOWN_TYPES.includes(Number(item.itemType))
 
 /** The placeholder of a number item: its normal range. */
 export const rangeText = (item: Pick<CheckItem, 'min' | 'max'>) => [item.min, item.max].join('~')
@@ -59,7 +60,7 @@ export function checkForm(items: readonly CheckItem[], values: readonly string[]
     if (!hasField(item)) continue
     const value = (values[i] ?? '').trim()
     if (value === '') return { ok: false, message: `${item.itemName}不能为空`, abnormal }
-    if (Number(item.itemType) === 3) {
+    if (Number(item.itemType) === ITEM_TYPE.number) {
       if (!NUMBER.test(value)) return { ok: false, message: `${item.itemName}请输入数字`, abnormal }
       const n = Number(value)
       if ((item.min !== null && n < Number(item.min)) || (item.max !== null && n > Number(item.max))) abnormal = true
@@ -68,11 +69,14 @@ export function checkForm(items: readonly CheckItem[], values: readonly string[]
   return { ok: true, message: '', abnormal }
 }
 
+/** `status` of a point result. */
+export const POINT_STATUS = { abnormal: 0, normal: 1 } as const
+
 /** The point result of the form: `id` the scanned id, every item with a field in order. */
 export function pointResult(id: number, normal: boolean, items: readonly CheckItem[], values: readonly string[]): PointResult {
   return {
     id,
-    status: normal ? 1 : 0,
+    status: normal ? POINT_STATUS.normal : POINT_STATUS.abnormal,
     itemList: items.flatMap((item, i) => (hasField(item) ? [{ itemId: item.id, itemValue: (values[i] ?? '').trim() }] : [])),
   }
 }

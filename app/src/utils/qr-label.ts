@@ -1,7 +1,9 @@
+import { DIMENSION } from '@lyj/contract'
+
 /** What the QR label on an asset or a space names. */
 export interface QrLabel {
-  /** 1 an asset, 2 a space */
-  type: 1 | 2
+  /** the same codes as a fault's `dimensionType`: an asset or a space */
+  type: (typeof DIMENSION)[keyof typeof DIMENSION]
   id: number
 }
 
@@ -21,9 +23,9 @@ export function parseLabel(text: string): QrLabel | null {
   const q = new URLSearchParams(query)
   const type = q.get('type')
   const id = q.get('id')
-  if (type !== '1' && type !== '2') return null
+  if (type !== String(DIMENSION.asset) && type !== String(DIMENSION.space)) return null
   if (id === null || !/^[1-9]\d*$/.test(id)) return null
   const n = Number(id)
   if (n > MAX_ID) return null
-  return { type: type === '1' ? 1 : 2, id: n }
+  return { type: type === String(DIMENSION.asset) ? DIMENSION.asset : DIMENSION.space, id: n }
 }

@@ -2,6 +2,7 @@ import { hashPassword } from '../lib/passwords'
 import { dateText, timeText } from '../lib/time'
 import type { DB } from './database'
 import { seedPlans } from './seed-plans'
+import { seedResidents, type DemoHouse } from './seed-residents'
 
 export const DEMO_COMPANY = 'demo'
 export const DEMO_PASSWORD = 'demo123'
@@ -15,6 +16,26 @@ export const DEMO_ACCOUNTS = [
 // Hashing is slow on purpose; every account of the demo shares one hash, made once per process.
 let demoHash: string | null = null
 const passwordHash = () => (demoHash ??= hashPassword(DEMO_PASSWORD))
+
+/** What the demo estate's core holds, for the seeds of the other domains to build on. */
+export interface DemoEstate {
+  today: Date
+  companyId: number
+  /** 阳光花园, 翠湖名苑 */
+  projects: readonly number[]
+  users: { leader: number; worker1: number; worker2: number; desk: number; leader2: number; worker3: number }
+  /** 维修一组 (leader01 leads, worker01/02), 安防组 (leader02 leads, worker03) */
+  groups: { repair: number; security: number }
+  houses: readonly DemoHouse[]
+  /** a moment `daysAgo` days before today at `hour` o'clock */
+  at: (daysAgo: number, hour: number) => Date
+}
+
+/**
+ * The seeds of the other domains, run in order inside the demo's transaction once the core
+ * estate stands. A domain adds its seed here.
+ */
+const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = []
 
 /** True when the database holds no company yet. */
 export const isEmpty = (db: DB) => (db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n === 0
@@ -388,7 +409,16 @@ export function seedDemo(db: DB, today = new Date()): void {
       [w3, 1, 9],
     ] as const)
       addSign.run(user, status, timeText(at(0, hour)))
-    void leader2
-    void w3
+
+    const estate: DemoEstate = {
+      today,
+      companyId: company,
+      projects,
+      users: { leader, worker1: w1, worker2: w2, desk, leader2, worker3: w3 },
+      groups: { repair: g1, security: g2 },
+      houses: seedResidents(db),
+      at,
+    }
+    for (const seed of DOMAIN_SEEDS) seed(db, estate)
   })()
 }

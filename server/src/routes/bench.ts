@@ -9,7 +9,8 @@ import type { FastifyInstance } from 'fastify'
  */
 export async function benchRoutes(app: FastifyInstance, opts: { replyFile: string }) {
   let bytes: Buffer | undefined
-  app.get('/bench/fixed-reply', (_req, reply) => {
+  // no operation of the contract: left out of the OpenAPI document
+  app.get('/bench/fixed-reply', { schema: { hide: true } }, (_req, reply) => {
     bytes ??= fs.readFileSync(opts.replyFile)
     reply.type('application/json; charset=utf-8').send(bytes)
   })

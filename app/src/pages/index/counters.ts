@@ -1,13 +1,14 @@
-import type { CounterEntry } from '@lyj/contract'
+import { ALL_PENDING, LIST_TABS, type CounterEntry, type CounterRange } from '@lyj/contract'
 
-export type CounterRange = 1 | 2 | 3 | 4 | 5
 export type Counters = Partial<Record<CounterRange, { count: number; percent: number | string }>>
+
+const RANGES: readonly number[] = [...LIST_TABS.map((t) => t.range), ALL_PENDING.range]
 
 /** The counters rebuilt from a reply, keyed by range; entries of other ranges are left out. */
 export function counterRecord(list: readonly CounterEntry[] | null | undefined): Counters {
   const out: Counters = {}
   for (const e of list ?? []) {
-    if (e.range >= 1 && e.range <= 5) out[e.range as CounterRange] = { count: e.count, percent: e.percent }
+    if (RANGES.includes(e.range)) out[e.range as CounterRange] = { count: e.count, percent: e.percent }
   }
   return out
 }

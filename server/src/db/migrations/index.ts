@@ -3,6 +3,7 @@ import workOrders from './002-work-orders'
 import workOrderHandling from './003-work-order-handling'
 import inspection from './004-inspection'
 import workOrderTally from './005-work-order-tally'
+import residents from './010-residents'
 
 /** In order; each runs once, recorded in the table `migration`. */
 export const migrations: { name: string; sql: string }[] = [
@@ -11,4 +12,5 @@ export const migrations: { name: string; sql: string }[] = [
   { name: '003-work-order-handling', sql: workOrderHandling },
   { name: '004-inspection', sql: inspection },
   { name: '005-work-order-tally', sql: workOrderTally },
+  { name: '010-residents', sql: residents },
 ]
