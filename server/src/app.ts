@@ -21,7 +21,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   // The error handler comes first so that it also covers what the plugins below answer.
   installErrorHandling(app)
   // External resources first: everything after needs the database.
-  await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo })
+  await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo, readerThreads: config.readerThreads })
   await app.register(auth)
   await app.register(openapi)
 

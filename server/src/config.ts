@@ -1,3 +1,4 @@
+import os from 'node:os'
 import path from 'node:path'
 
 export interface Config {
@@ -13,6 +14,8 @@ export interface Config {
   failureWindowMs: number
   seedDemo: boolean
   logLevel: string
+  /** Reader threads for the long reads of busy lists (a file database only); 0: none. */
+  readerThreads: number
   /** Bench only: the file whose text the list's yardstick route answers; no such route when null. */
   benchReplyFile: string | null
 }
@@ -28,6 +31,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     failureWindowMs: 15 * 60_000,
     seedDemo: env.SEED_DEMO !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    readerThreads: env.READER_THREADS === undefined ? Math.min(4, Math.max(1, os.availableParallelism() - 1)) : Number(env.READER_THREADS),
     benchReplyFile: env.BENCH_REPLY_FILE || null,
     ...overrides,
   }

@@ -7,6 +7,7 @@
 import type { Paged, WorkOrder, WorkOrderLog } from '@lyj/contract'
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../db/database'
+import type { Readers } from '../db/readers'
 import { NEWEST_FIRST, SCOPE_COUNTS, SCOPES, type ListRange, type ScopeParams } from '../domain/scopes'
 import { OTHER_TYPE, STATUS_NAMES, statusName, TYPE_NAMES, typeName, UNKNOWN_STATUS, type Relation } from '../domain/state-machine'
 import type { SessionUser } from '../domain/types'
@@ -95,6 +96,8 @@ const RECORD_JSON = `json_object(${RECORD_FIELDS.map(([name, expr]) => `'${name}
  * The JSON comes as UTF-8 bytes: a blob reaches JavaScript as a copy of its bytes, where text
  * would be decoded into a string only to be encoded again when it is sent.
  */
+type PageArgs = ScopeParams & { offset: number; pageNum: number }
+
 function pageSql(range: ListRange, pageSize: number): string {
   if (!Number.isInteger(pageSize) || pageSize < 0) throw new Error(`page size ${pageSize}`)
   const walk = `SELECT o.id, o.create_date FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST}
@@ -120,7 +123,8 @@ export interface Planning {
   estimatedWorkHours?: number
 }
 
-export function workOrderRepository(db: DB) {
+/** `readers`: the reader threads that read list pages, when the service has them. */
+export function workOrderRepository(db: DB, readers: Readers | null = null) {
   const stateById = db.prepare(`SELECT o.id, o.type, o.status, o.version, o.project_id AS projectId, o.work_group_id AS workGroupId,
       o.rejected, o.via_group AS viaGroup, o.priority
     FROM work_order o WHERE o.id = @id AND o.project_id IN (SELECT project_id FROM user_project WHERE user_id = @userId)`)
@@ -149,11 +153,13 @@ export function workOrderRepository(db: DB) {
   const files = db.prepare('SELECT log_id AS logId, kind, url FROM work_order_file WHERE order_id = ? ORDER BY id')
   const materials = db.prepare('SELECT log_id AS logId, name, quantity FROM work_order_material WHERE order_id = ? ORDER BY id')
 
-  const pageStatements = new Map<string, Statement>()
+  // one page statement per scope and page size, made when first asked for: run by the reader
+  // threads from its text, or prepared on this connection when there are none
+  const pageStatements = new Map<string, { sql: string; prepared?: Statement<[PageArgs], Buffer> }>()
   const pageStatement = (range: ListRange, pageSize: number) => {
     const key = `${range}:${pageSize}`
     let st = pageStatements.get(key)
-    if (!st) pageStatements.set(key, (st = db.prepare(pageSql(range, pageSize)).pluck()))
+    if (!st) pageStatements.set(key, (st = { sql: pageSql(range, pageSize) }))
     return st
   }
   const namedFor = (orderId: number) => (named.all(orderId) as { userId: number }[]).map((r) => r.userId)
@@ -216,10 +222,17 @@ export function workOrderRepository(db: DB) {
       for (const m of list) addMaterial.run(orderId, logId, m.name, m.quantity)
     },
 
-    /** One page of a list scope, newest first, as the JSON text of the reply's `data`. `pageSize` 0 gives every record on one page. */
-    list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Paged<WorkOrder>> {
+    /**
+     * One page of a list scope, newest first, as the JSON of the reply's `data`, read by a reader
+     * thread when the service has them. `pageSize` 0 gives every record on one page.
+     */
+    list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Paged<WorkOrder>> | Promise<JsonText<Paged<WorkOrder>>> {
       const pageNum = pageSize === 0 ? 1 : currentPage
-      return new JsonText(pageStatement(range, pageSize).get({ ...params, offset: (pageNum - 1) * pageSize, pageNum }) as Buffer)
+      const args = { ...params, offset: (pageNum - 1) * pageSize, pageNum }
+      const st = pageStatement(range, pageSize)
+      if (readers) return readers.read(st.sql, args).then((bytes) => new JsonText(bytes))
+      st.prepared ??= db.prepare<[PageArgs], Buffer>(st.sql).pluck()
+      return new JsonText(st.prepared.get(args)!)
     },
 
     /** The detail of an order the caller has already found visible; addresses seen from `origin`. */

@@ -25,7 +25,7 @@ interface Step {
 
 export async function workOrderRoutes(app: FastifyInstance) {
   const db = app.db
-  const orders = workOrderRepository(db)
+  const orders = workOrderRepository(db, app.readers)
   const uploads = uploadsRepository(db)
   const references = referenceSeam(db)
 
