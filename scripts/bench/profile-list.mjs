@@ -5,7 +5,8 @@
 //
 //   node scripts/bench/profile-list.mjs [list|yardstick] [seconds]
 //
-// The profile is kept as a .cpuprofile file (its path is printed) for Chrome's DevTools.
+// READER_THREADS=0 profiles the page read in the service's own thread. The profiles (one a
+// thread) are kept as .cpuprofile files for Chrome's DevTools; their folder is printed.
 import fs from 'node:fs'
 import { SourceMap } from 'node:module'
 import os from 'node:os'
@@ -22,11 +23,18 @@ if (!PATHS[which]) throw new Error(`usage: profile-list.mjs [list|yardstick] [se
 
 /** Parts of a request by the functions they run in (first match of a frame, innermost frame first). */
 const PARTS = [
-  ['the token check (auth hook)', (f) => f.url.endsWith('auth.ts') && f.line < 60],
-  ['the page (repository)', (f) => f.url.endsWith('work-orders.ts')],
-  ['the route handler', (f) => f.url.endsWith('route.ts') || f.url.endsWith('workorder.ts') || f.url.endsWith('bench.ts')],
+  ['the token check (hook, hash, session lookup)', (f) => /\/(auth|session|passwords)\.ts$/.test(f.url)],
+  ['the page statement (in this thread)', (f) => f.url.endsWith('work-orders.ts')],
+  [
+    'handing the page to a reader thread and back',
+    (f) => f.url.endsWith('readers.ts') || f.url.includes('worker_threads') || f.url.includes('internal/worker'),
+  ],
   ['query string validation', (f) => /ajv|validat/i.test(f.url) && !f.url.includes('fast-json')],
-  ['reply serialisation', (f) => f.url.includes('fast-json-stringify') || (f.functionName.startsWith('anonymous') && f.url === '')],
+  [
+    'sending the reply (Fastify, Node, the socket)',
+    (f) => f.url.includes('fastify/lib/reply.js') || f.url.includes('_http_outgoing') || f.url.includes('stream_base_commons') || f.functionName === 'writev',
+  ],
+  ['the route handler', (f) => /\/(route|workorder|bench|envelope)\.ts$/.test(f.url)],
   ['the logger', (f) => f.url.includes('pino')],
   ['garbage collection', (f) => f.functionName === '(garbage collector)'],
 ]
@@ -54,54 +62,78 @@ const { requests, from, to } = await using(async (keep) => {
   return { requests: r.requests.total, from, to }
 })
 
-const file = fs.readdirSync(profDir).find((f) => f.endsWith('.cpuprofile'))
-if (!file) throw new Error('the service wrote no profile')
-const prof = JSON.parse(fs.readFileSync(path.join(profDir, file), 'utf8'))
-const nodes = new Map(prof.nodes.map((n) => [n.id, n]))
-const parent = new Map()
-for (const n of prof.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
-// the service is one bundled file: its frames are named by the sources of its source map
-const bundle = path.join(root, 'server/dist/server.mjs')
-const map = new SourceMap(JSON.parse(fs.readFileSync(`${bundle}.map`, 'utf8')))
+// one profile a thread: CPU.<date>.<time>.<pid>.<thread>.<n>.cpuprofile, the service's thread is 0
+const files = fs.readdirSync(profDir).filter((f) => f.endsWith('.cpuprofile'))
+const threadOf = (f) => Number(f.split('.')[4])
+const main = files.find((f) => threadOf(f) === 0)
+if (!main) throw new Error('the service wrote no profile')
+
+// the service is bundled: its frames are named by the sources of its source map
+const maps = new Map()
+const sourceMap = (url) => {
+  if (!maps.has(url)) {
+    const file = new URL(url).pathname
+    maps.set(url, fs.existsSync(`${file}.map`) ? new SourceMap(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'))) : null)
+  }
+  return maps.get(url)
+}
 const frame = (n) => {
   const { functionName, url, lineNumber, columnNumber } = n.callFrame
   const f = { functionName: functionName || '(anonymous)', url, line: lineNumber + 1 }
-  if (url.endsWith('/server/dist/server.mjs') && lineNumber >= 0) {
-    const e = map.findEntry(lineNumber, columnNumber)
-    if (e.originalSource) Object.assign(f, { url: e.originalSource, line: e.originalLine + 1 })
+  if (url.startsWith(`file://${path.join(root, 'server/dist')}`) && lineNumber >= 0) {
+    const e = sourceMap(url)?.findEntry(lineNumber, columnNumber)
+    if (e?.originalSource) Object.assign(f, { url: e.originalSource, line: e.originalLine + 1 })
   }
   return f
 }
 const label = (f) => `${f.functionName} ${f.url ? `${path.basename(f.url)}:${f.line}` : ''}`.trim()
 
-// the measured stretch only (no start-up, no warm-up), idle left out
-const self = new Map()
-const parts = new Map(PARTS.map(([name]) => [name, 0]))
-let busy = 0
-let t = prof.startTime
-for (let i = 0; i < prof.samples.length; i++) {
-  t += prof.timeDeltas[i]
-  const dt = prof.timeDeltas[i + 1] ?? 0
-  if (t < from || t > to) continue
-  const n = nodes.get(prof.samples[i])
-  const f = frame(n)
-  if (f.functionName === '(idle)') continue
-  busy += dt
-  self.set(label(f), (self.get(label(f)) ?? 0) + dt)
-  // the innermost frame that belongs to a part
-  for (let id = n.id; id !== undefined; id = parent.get(id)) {
-    const part = PARTS.find(([, match]) => match(frame(nodes.get(id))))
-    if (part) {
-      parts.set(part[0], parts.get(part[0]) + dt)
-      break
+/** Busy time, self time by function and time by part, over the measured stretch only (idle left out). */
+function summary(file) {
+  const prof = JSON.parse(fs.readFileSync(path.join(profDir, file), 'utf8'))
+  const nodes = new Map(prof.nodes.map((n) => [n.id, n]))
+  const parent = new Map()
+  for (const n of prof.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const self = new Map()
+  const parts = new Map(PARTS.map(([name]) => [name, 0]))
+  let busy = 0
+  let t = prof.startTime
+  for (let i = 0; i < prof.samples.length; i++) {
+    t += prof.timeDeltas[i]
+    const dt = prof.timeDeltas[i + 1] ?? 0
+    if (t < from || t > to) continue
+    const n = nodes.get(prof.samples[i])
+    const f = frame(n)
+    if (f.functionName === '(idle)') continue
+    busy += dt
+    self.set(label(f), (self.get(label(f)) ?? 0) + dt)
+    // the innermost frame that belongs to a part
+    for (let id = n.id; id !== undefined; id = parent.get(id)) {
+      const part = PARTS.find(([, match]) => match(frame(nodes.get(id))))
+      if (part) {
+        parts.set(part[0], parts.get(part[0]) + dt)
+        break
+      }
     }
   }
+  return { busy, self, parts }
 }
+
 const us = (t) => (t / requests).toFixed(1).padStart(7)
-console.log(`\nbusy ${us(busy)} µs a request (sampled every 100 µs; the wall time is ${us(to - from)} µs a request)`)
+const top = (self, n) => [...self].sort((a, b) => b[1] - a[1]).slice(0, n)
+const m = summary(main)
+console.log(`\nthe service's thread: busy ${us(m.busy)} µs a request (sampled every 100 µs; the wall time is ${us(to - from)} µs a request)`)
 console.log('\nby part (the innermost part a sample falls in):')
-for (const [name, t] of parts) console.log(`  ${us(t)} µs  ${name}`)
-console.log(`  ${us(busy - [...parts.values()].reduce((a, b) => a + b, 0))} µs  the rest (Fastify, Node's HTTP and the sockets)`)
-console.log('\nby function, self time:')
-for (const [name, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${us(t)} µs  ${name}`)
-console.log(`\nprofile: ${path.join(profDir, file)}`)
+for (const [name, t] of m.parts) console.log(`  ${us(t)} µs  ${name}`)
+console.log(`  ${us(m.busy - [...m.parts.values()].reduce((a, b) => a + b, 0))} µs  the rest (Fastify, Node's HTTP and the sockets)`)
+console.log('\nby function, self time (a native call counts in the function that made it):')
+for (const [name, t] of top(m.self, 30)) console.log(`  ${us(t)} µs  ${name}`)
+const readers = files.filter((f) => threadOf(f) !== 0).map(summary)
+if (readers.length) {
+  const all = readers.reduce((a, r) => a + r.busy, 0)
+  console.log(`\n${readers.length} reader threads: busy ${us(all)} µs a request in all`)
+  const self = new Map()
+  for (const r of readers) for (const [k, v] of r.self) self.set(k, (self.get(k) ?? 0) + v)
+  for (const [name, t] of top(self, 8)) console.log(`  ${us(t)} µs  ${name}`)
+}
+console.log(`\nprofiles: ${profDir}`)
