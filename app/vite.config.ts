@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { localFonts } from './vite-local-fonts.ts'
 import { offline, readVersion, serviceWorkerName } from './vite-offline.ts'
 import { precompress } from './vite-precompress.ts'
 
@@ -16,7 +17,7 @@ if (domain && /^http:\/\//i.test(domain) && !/^http:\/\/(localhost|127\.[\d.]+|\
 const version = readVersion()
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ...offline(version), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localFonts(), ...offline(version), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(version.version),
     __APP_VERSION_CODE__: JSON.stringify(version.versionCode),

@@ -1,5 +1,6 @@
 import os from 'node:os'
 import path from 'node:path'
+import { STRONG_COST, type ScryptCost } from './lib/passwords'
 
 export interface Config {
   port: number
@@ -14,6 +15,10 @@ export interface Config {
   failureWindowMs: number
   seedDemo: boolean
   logLevel: string
+  /** A request body other than an upload must arrive within this time. */
+  bodyTimeoutMs: number
+  /** scrypt's cost for new password hashes; the tests take a low one to stay fast. */
+  passwordCost: ScryptCost
   /** Reader threads for the long reads of busy lists (a file database only); 0: none. */
   readerThreads: number
   /** Bench only: the file whose text the list's yardstick route answers; no such route when null. */
@@ -31,6 +36,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     failureWindowMs: 15 * 60_000,
     seedDemo: env.SEED_DEMO !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    bodyTimeoutMs: 10_000,
+    passwordCost: STRONG_COST,
     readerThreads: env.READER_THREADS === undefined ? Math.min(4, Math.max(1, os.availableParallelism() - 1)) : Number(env.READER_THREADS),
     benchReplyFile: env.BENCH_REPLY_FILE || null,
     ...overrides,
