@@ -1,5 +1,5 @@
 import { createFakeMedia } from './media'
-import { sha256Hex } from '../resource-package'
+import { sha256Hex } from '../sha256'
 import type {
   DownloadProgress,
   DownloadRequest,
