@@ -5,7 +5,7 @@
  * (which is all there is of a reply sent as JSON text). A served operation missing from the walk
  * fails it: a new operation is walked by adding its case below.
  */
-import { listOperations, STATUS, TYPE } from '@lyj/contract'
+import { EXPRESS_STAGE, listOperations, PICK_FLAG, STATUS, TYPE, VISITOR_TAB } from '@lyj/contract'
 import { Envelope } from '@lyj/contract/schemas'
 import Fastify from 'fastify'
 import type { TSchema } from 'typebox'
@@ -16,10 +16,13 @@ import { loadConfig } from '../src/config'
 import { operation, type Servable } from '../src/lib/route'
 import { fastifyOptions } from '../src/options'
 import {
+  appointment,
   asset,
   clock,
   company,
+  dayFromToday,
   deviceType,
+  expressOrder,
   item,
   plan,
   problemType,
@@ -34,6 +37,7 @@ import {
   type User,
 } from './builders'
 import { as, signIn, type Envelope as Answer } from './helper'
+import { cameraFolder, fakeFfmpeg } from './camera-fixtures'
 import { MP3, MP4, PNG, uploadAnswer } from './work-order-fixtures'
 
 // The service as `service()` builds it, with a hook ahead of every route that keeps what each
@@ -44,7 +48,8 @@ app.addHook('preSerialization', async (req, _reply, payload) => {
   answered.set(req.url.split('?')[0]!, payload)
   return payload
 })
-await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false }))
+// the camera with a stand-in for ffmpeg, so that its address is handed out
+await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false, cameraDir: cameraFolder(), ffmpegPath: fakeFfmpeg() }))
 await app.ready()
 afterAll(() => app.close())
 
@@ -98,6 +103,14 @@ visit(db, round.points[0]!, { by: worker, values: { 运行: '正常', 压力: '0
 const picture = uploaded(db, worker)
 const voice = uploaded(db, worker, { mime: 'audio/mpeg' })
 const film = uploaded(db, worker, { mime: 'video/mp4' })
+
+// visitor bookings to come and past, with and without face photo and car; pick-up orders in each stage
+appointment(db, { project: site, face1: '/demo/faces/1.png', plateNo: '鲁B12345' })
+appointment(db, { project: site, visitDate: dayFromToday(-1), arrived: true })
+const parcels = expressOrder(db, { project: site, status: EXPRESS_STAGE.toCollect, parcels: [PICK_FLAG.collected, PICK_FLAG.waiting] })
+const toTake = expressOrder(db, { project: site })
+const toDeliver = expressOrder(db, { project: site, status: EXPRESS_STAGE.toDeliver })
+expressOrder(db, { project: site, status: EXPRESS_STAGE.done })
 
 // ---- the walk ----
 interface Case {
@@ -190,6 +203,15 @@ const WALK: [Servable, Case][] = [
     'workorderIndex.workOrder.getDetailById',
     { why: 'a handled fault with its pictures, voice and materials', who: worker, input: () => ({ id: toFinish.id }) },
   ],
+
+  ['manageIndex.VisitorWeb.getAppointments', { why: 'to come', who: worker, input: () => ({ ...ONE, projectId: site.id, status: VISITOR_TAB.upcoming }) }],
+  ['manageIndex.VisitorWeb.getAppointments', { why: 'past', who: worker, input: () => ({ ...ONE, projectId: site.id, status: VISITOR_TAB.past }) }],
+  ['manageIndex.Express.getOrdersByClass', { who: worker, input: () => ({ ...ONE, status: EXPRESS_STAGE.toCollect }) }],
+  ['manageIndex.Express.getOrderDetail', { who: worker, input: () => ({ id: parcels.id }) }],
+  ['manageIndex.Express.takeOrder', { who: worker, input: () => ({ id: toTake.id }) }],
+  ['manageIndex.Express.pickUp', { who: worker, input: () => ({ id: parcels.messages[1], pickFlag: PICK_FLAG.collected }) }],
+  ['manageIndex.Express.delivery', { who: worker, input: () => ({ id: toDeliver.id }) }],
+  ['manageIndex.Video.getStreamUrl', { who: worker }],
 ]
 
 /** The operations the service serves: every catalogue entry with a route. */
