@@ -2,7 +2,7 @@
 // carry none of it), and the first frame of the live stream shows within 3 s of opening the page
 // on the loopback service (median and worst of several fresh phones, the camera already running).
 import path from 'node:path'
-import { kb, launchBrowser, pageWeight, signInToken, startService } from './lib.mjs'
+import { benchPort, kb, launchBrowser, pageWeight, signInToken, startService, using } from './lib.mjs'
 
 const RUNS = 7
 const LIMIT_MS = 3000
@@ -31,10 +31,10 @@ async function firstFrame(browser, url, user) {
   }
 }
 
-export default async function () {
-  const svc = await startService({ port: Number(process.env.BENCH_PORT ?? 8860) })
-  const browser = await launchBrowser()
-  try {
+export default () =>
+  using(async (keep) => {
+    const svc = keep(await startService({ port: benchPort(16) }))
+    const browser = keep(await launchBrowser())
     const user = await signInToken(svc.url, 'desk01')
     for (const [name, hash, ready, who] of [
       ['sign-in page', '#/pages/login/login', '登录', undefined],
@@ -61,8 +61,4 @@ export default async function () {
       `camera page: first frame ${Math.round(median)} ms median, ${Math.round(worst)} ms worst of ${RUNS} after opening the page (target ≤ ${LIMIT_MS} ms)`,
     )
     if (worst > LIMIT_MS) process.exitCode = 1
-  } finally {
-    await browser.close()
-    await svc.stop()
-  }
-}
+  })
