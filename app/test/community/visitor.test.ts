@@ -1,9 +1,9 @@
 import type { Appointment, Paged } from '@lyj/contract'
 import { afterEach, describe, expect, it } from 'vitest'
 import Visitor from '../../src/pages/visitor/visitor.vue'
-import type { HttpRequest, HttpResponse } from '../../src/platform'
 import { mountApp, type MountedApp } from '../mount-page'
-import { deferred, ok, refused } from '../work-orders/fixtures'
+import { refused, type Refusal } from '../service'
+import { deferred } from '../work-orders/fixtures'
 
 const PROJECTS = [
   { id: 1, name: '阳光花园' },
@@ -31,17 +31,21 @@ function pageOf(n: number, p: number, make = (id: number) => visit(id)): Paged<A
 }
 
 let app: MountedApp
-async function open(list: (q: Record<string, unknown>) => HttpResponse | Promise<HttpResponse>, projects: HttpResponse = ok(PROJECTS)) {
+type Query = { currentPage?: number; projectId?: number; status?: number }
+type Reply = Paged<Appointment> | Refusal
+async function open(list: (q: Query) => Reply | Promise<Reply>, projects: typeof PROJECTS | Refusal = PROJECTS) {
   app = await mountApp({
     address: '/pages/visitor/visitor',
     screens: { 'pages/visitor/visitor': Visitor },
     storage: { TOKEN: 't' },
-    handler: (req: HttpRequest) => (isList(req) ? list(req.data) : req.url.includes('/project/find/list') ? projects : ok(null)),
+    service: {
+      'projectIndex.project.findList': projects,
+      'manageIndex.VisitorWeb.getAppointments': (q) => list(q),
+    },
   })
   return app
 }
-const isList = (req: HttpRequest) => req.url.includes('/manage/visitor/list')
-const asked = () => app.fake.requests.filter(isList).map((r) => r.data)
+const asked = () => app.calls('manageIndex.VisitorWeb.getAppointments')
 const cards = () => [...app.top().querySelectorAll('article')]
 const title = () => app.top().querySelector('.tb-text')?.textContent
 const loadMore = () => app.top().querySelector('.load-more')?.textContent?.trim()
@@ -54,14 +58,14 @@ afterEach(() => app?.wrapper.unmount())
 
 describe('the visitor page', () => {
   it('should take the first project as its title and ask for its bookings to come, page 1 of 10', async () => {
-    await open((q) => ok(pageOf(1, Number(q.currentPage))))
+    await open((q) => pageOf(1, Number(q.currentPage)))
     expect(title()).toBe('阳光花园')
     expect(asked()).toEqual([{ currentPage: 1, pageSize: 10, projectId: 1, status: 0 }])
     expect(app.top().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('预约')
   })
 
   it('should show a booking as its card: badge, photo, room, time, car and phone', async () => {
-    await open(() => ok({ data: [visit(1), visit(2, { arrived: 1, face1: '', plateNo: '' })], total: 2, pages: 1, pageNum: 1 }))
+    await open(() => ({ data: [visit(1), visit(2, { arrived: 1, face1: '', plateNo: '' })], total: 2, pages: 1, pageNum: 1 }))
     const [first, second] = cards() as [HTMLElement, HTMLElement]
     expect(first.querySelector('header')?.textContent?.replace(/\s+/g, '')).toBe('访客1未到访')
     expect(first.querySelector('img')?.getAttribute('src')).toBe('http://localhost/demo/faces/1.png')
@@ -77,7 +81,7 @@ describe('the visitor page', () => {
   })
 
   it('should load 25 bookings as 10, 10 and 5 at the bottom, then say there are no more', async () => {
-    await open((q) => ok(pageOf(25, Number(q.currentPage))))
+    await open((q) => pageOf(25, Number(q.currentPage)))
     expect(loadMore()).toBe('上拉显示更多')
     await bottom()
     await bottom()
@@ -88,7 +92,7 @@ describe('the visitor page', () => {
   })
 
   it('should show page 1 of 历史预约 after scrolling to the third page of 预约', async () => {
-    await open((q) => ok(pageOf(25, Number(q.currentPage), (id) => visit(id + 100 * Number(q.status)))))
+    await open((q) => pageOf(25, Number(q.currentPage), (id) => visit(id + 100 * Number(q.status))))
     await bottom()
     await bottom()
     ;[...app.top().querySelectorAll<HTMLElement>('[role="tab"]')][1]!.click()
@@ -99,15 +103,15 @@ describe('the visitor page', () => {
   })
 
   it('should switch project from the title bar’s drop-down, and drop a reply still on its way for the one left', async () => {
-    const late = deferred<HttpResponse>()
-    await open((q) => (q.projectId === 1 ? late.promise : ok(pageOf(1, 1, (id) => visit(id, { name: '翠湖访客' })))))
+    const late = deferred<Reply>()
+    await open((q) => (q.projectId === 1 ? late.promise : pageOf(1, 1, (id) => visit(id, { name: '翠湖访客' }))))
     app.top().querySelector<HTMLElement>('[aria-label="选择项目"]')!.click()
     await app.settle()
     const options = [...app.top().querySelectorAll<HTMLElement>('[role="option"]')]
     expect(options.map((o) => o.textContent?.trim())).toEqual(['阳光花园', '翠湖名苑'])
     options[1]!.click()
     await app.settle()
-    late.resolve(ok(pageOf(1, 1, (id) => visit(id, { name: '阳光访客' }))))
+    late.resolve(pageOf(1, 1, (id) => visit(id, { name: '阳光访客' })))
     await app.settle()
     expect(title()).toBe('翠湖名苑')
     expect(app.top().querySelector('[role="listbox"]')).toBeNull()
@@ -116,7 +120,7 @@ describe('the visitor page', () => {
   })
 
   it('should leave the page empty with a blank title when the projects cannot be had', async () => {
-    await open(() => ok(pageOf(1, 1)), refused('系统异常'))
+    await open(() => pageOf(1, 1), refused('系统异常'))
     expect(title()).toBe('')
     await bottom()
     expect(asked()).toEqual([])
