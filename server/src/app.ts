@@ -8,7 +8,9 @@ import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
 import { estateRoutes } from './routes/estate'
+import { feeRoutes } from './routes/fees'
 import { inspectionRoutes } from './routes/inspection'
+import { invoiceRoutes } from './routes/invoices'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -31,6 +33,8 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(workGroupRoutes)
   await app.register(estateRoutes)
   await app.register(statisticsRoutes)
+  await app.register(feeRoutes)
+  await app.register(invoiceRoutes)
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {

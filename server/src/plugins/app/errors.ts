@@ -45,6 +45,23 @@ const FIELD_NAMES: Record<string, string> = {
   parentId: '上级空间',
   areaId: '空间',
   dictId: '资产类型',
+  search: '关键字',
+  houseId: '房间',
+  houseAreaId: '房间',
+  list: '账单',
+  payMethod: '支付方式',
+  isApp: '来源',
+  useBalance: '余额抵扣',
+  balanceAmount: '余额抵扣金额',
+  totalAmount: '收费金额',
+  serialNumber: '收费流水号',
+  invoiceFlag: '开票状态',
+  status: '状态',
+  taxCode: '税号',
+  address: '单位地址',
+  phone: '电话号码',
+  bank: '开户银行',
+  bankNumber: '银行账号',
 }
 
 function fieldOf(e: { instancePath?: string; params?: Record<string, unknown> }): string {
