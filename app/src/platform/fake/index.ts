@@ -1,5 +1,20 @@
 import { createFakeMedia } from './media'
-import type { HttpRequest, HttpResponse, Platform, PushMessage, RingLook, Storage, ToastOptions, UploadRequest, UploadResponse } from '../types'
+import { sha256Hex } from '../sha256'
+import type {
+  DownloadProgress,
+  DownloadRequest,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+  PushMessage,
+  RingLook,
+  ResourceInfo,
+  Runtime,
+  Storage,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+} from '../types'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): Storage {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
@@ -14,24 +29,58 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): Stor
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 export type FakeUploadHandler = (req: UploadRequest) => UploadResponse | Promise<UploadResponse>
+/** How a scripted download goes: `start` fails at once, `reply` fails without a reply. */
+export interface FakeDownload {
+  statusCode?: number
+  body?: string
+  /** Reported, in order, before the download finishes. */
+  progress?: DownloadProgress[]
+  fails?: 'start' | 'reply'
+}
+
+/** What a fake resource or installation package holds: the JSON text of its own version. */
+function readInfo(text: string | undefined): ResourceInfo {
+  const r = JSON.parse(text ?? 'null') as Partial<ResourceInfo> | null
+  if (!r || typeof r.appid !== 'string' || typeof r.version !== 'string' || !Number.isSafeInteger(r.versionCode)) throw new Error('not a resource package')
+  return r as ResourceInfo
+}
 
 /** A platform for unit tests: memory storage, scripted replies, and a record of what was shown. */
-export function createFakePlatform(opts: { storage?: Record<string, unknown>; handler?: FakeHandler; upload?: FakeUploadHandler } = {}) {
+export function createFakePlatform(
+  opts: { storage?: Record<string, unknown>; handler?: FakeHandler; upload?: FakeUploadHandler; runtime?: Partial<Runtime> } = {},
+) {
   const toasts: ToastOptions[] = []
   const modals: string[] = []
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
+  const downloads: DownloadRequest[] = []
+  const files = new Map<string, string>()
+  const networkListeners: ((online: boolean) => void)[] = []
+  let online = true
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
   let modalAnswer = true
   const mediaFake = createFakeMedia()
   let loading: string | null = null
+  const loadings: string[] = []
   const fake = {
     toasts,
     modals,
     requests,
     uploads,
+    downloads,
+    /** Local files by path: downloads land here. */
+    files,
+    /** What the runtime did: packages handed to the installer, resource packages installed, restarts. */
+    installed: { packages: [] as string[], resources: [] as string[], restarts: 0 },
+    /** When set, the system installer cannot be started. */
+    installerFails: false,
+    downloadHandler: (() => ({ statusCode: 404, body: '' })) as (req: DownloadRequest) => FakeDownload,
+    setOnline(v: boolean) {
+      online = v
+      for (const l of networkListeners) l(v)
+    },
     /** The rings drawn, in order, with the element each went into. */
     rings,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
@@ -44,6 +93,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
     get loading() {
       return loading
     },
+    /** Every title the waiting dialog has had, in order. */
+    loadings,
     tapNotification(msg: PushMessage) {
       for (const l of clickListeners) l(msg)
     },
@@ -62,6 +113,28 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
         uploads.push(req)
         return fake.uploadHandler(req)
       },
+      download: (req) => {
+        downloads.push(req)
+        const d = fake.downloadHandler(req)
+        if (d.fails === 'start') throw { errMsg: 'downloadFile:fail' }
+        return (async () => {
+          for (const p of d.progress ?? []) req.onProgress?.(p)
+          if (d.fails === 'reply') throw { errMsg: 'downloadFile:fail' }
+          const path = `_downloads/${downloads.length}`
+          files.set(path, d.body ?? '')
+          const size = new TextEncoder().encode(d.body ?? '').length
+          req.onProgress?.({ state: 4, downloadedSize: size, totalSize: size })
+          return { statusCode: d.statusCode ?? 200, tempFilePath: path }
+        })()
+      },
+    },
+    files: {
+      sha256: async (path) => sha256Hex(new TextEncoder().encode(files.get(path) ?? '')),
+      readText: async (path) => files.get(path) ?? '',
+    },
+    network: {
+      online: () => online,
+      onChange: (l) => void networkListeners.push(l),
     },
     storage: createMemoryStorage(opts.storage),
     ui: {
@@ -71,7 +144,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
         modals.push(o.content)
         return modalAnswer
       },
-      showLoading: (t) => void (loading = t),
+      showLoading: (t) => void (loadings.push(t), (loading = t)),
       hideLoading: () => void (loading = null),
     },
     push: {
@@ -83,10 +156,25 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
       appId: 'linyuejia',
       version: '1.1.36',
       versionCode: 1136,
+      resourceVersion: '1.1.36',
+      resourceVersionCode: 1136,
       platform: 'web',
+      imei: '',
+      nativeInstaller: false,
       origin: 'http://localhost',
       lockPortrait: async () => {},
-      restart: () => {},
+      installPackage: async (path) => {
+        if (fake.installerFails) throw new Error('installer not started')
+        fake.installed.packages.push(path)
+      },
+      readResource: async (path) => readInfo(files.get(path)),
+      installResource: async (path, { force }) => {
+        const info = readInfo(files.get(path))
+        if (!force && info.versionCode <= fake.platform.runtime.resourceVersionCode) throw new Error('not newer')
+        fake.installed.resources.push(path)
+      },
+      restart: () => void fake.installed.restarts++,
+      ...opts.runtime,
     },
     phone: { call: () => {} },
     media: mediaFake.media,

@@ -1,6 +1,6 @@
-import type { Http, HttpRequest, HttpResponse, PlatformError, UploadRequest, UploadResponse } from '../types'
+import type { DownloadRequest, DownloadResponse, Http, HttpRequest, HttpResponse, PlatformError, UploadRequest, UploadResponse } from '../types'
 
-function platformError(e: unknown, what: string): PlatformError {
+export function platformError(e: unknown, what: string): PlatformError {
   const name = e instanceof Error ? e.name : ''
   return { errMsg: name === 'AbortError' ? `${what}:fail timeout` : `${what}:fail ${e instanceof Error ? e.message : String(e)}` }
 }
@@ -79,6 +79,21 @@ export const webHttp: Http = {
           }),
       )
   },
+
+  download,
+}
+
+/** Throws at once for an address that cannot be fetched at all; the rest runs as a promise. */
+function download(req: DownloadRequest): Promise<DownloadResponse> {
+  let url: URL
+  try {
+    url = new URL(req.url, window.location.href)
+  } catch (e) {
+    throw platformError(e, 'downloadFile')
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw { errMsg: 'downloadFile:fail url not supported' } satisfies PlatformError
+  // the reading of the body comes in a chunk of its own: only an update downloads anything
+  return import('./download').then((m) => m.receive(url, req))
 }
 
 function guessName(type: string): string {
