@@ -22,6 +22,7 @@ import {
   SpaceRecord,
   SystemNode,
 } from './schemas/estate.ts'
+import { Appointment, AppointmentQuery, ExpressIdQuery, ExpressListQuery, ExpressOrder, PickUpQuery, StreamAddress } from './schemas/community.ts'
 import { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
 import {
   AddInvoiceInfoBody,
@@ -251,7 +252,7 @@ export const catalogue = {
   },
   manageIndex: {
     VisitorWeb: {
-      getAppointments: get(`${M}/manage/visitor/list`),
+      getAppointments: get(`${M}/manage/visitor/list`, { input: AppointmentQuery, reply: Paged(Appointment) }),
       ...family(`${M}/manage/visitor`, ['getAppointmentDetail']),
     },
     Groupon: {
@@ -280,11 +281,16 @@ export const catalogue = {
       ]),
     },
     Express: {
-      getOrdersByClass: get(`${M}/manage/express/delivery/get-class-orders`),
-      getOrderDetail: get(`${M}/manage/express/delivery/get-order-detail`),
-      takeOrder: get(`${M}/manage/express/delivery/take-order`),
-      pickUp: get(`${M}/manage/express/delivery/pick-up`),
-      delivery: get(`${M}/manage/express/delivery/delivery`),
+      getOrdersByClass: get(`${M}/manage/express/delivery/get-class-orders`, { input: ExpressListQuery, reply: Paged(ExpressOrder) }),
+      getOrderDetail: get(`${M}/manage/express/delivery/get-order-detail`, { input: ExpressIdQuery, reply: ExpressOrder }),
+      // the stage moves are GETs: the app sends them uncached, and the service answers them with no-store
+      takeOrder: get(`${M}/manage/express/delivery/take-order`, { input: ExpressIdQuery, reply: Type.Null() }),
+      pickUp: get(`${M}/manage/express/delivery/pick-up`, { input: PickUpQuery, reply: Type.Null() }),
+      delivery: get(`${M}/manage/express/delivery/delivery`, { input: ExpressIdQuery, reply: Type.Null() }),
+    },
+    /** The live camera: a signed address of the reference service's own stream. */
+    Video: {
+      getStreamUrl: get(`${M}/manage/video/stream-url`, { reply: StreamAddress }),
     },
   },
   projectIndex: {

@@ -5,7 +5,7 @@
  * (which is all there is of a reply sent as JSON text). A served operation missing from the walk
  * fails it: a new operation is walked by adding its case below.
  */
-import { listOperations, STATUS, TYPE } from '@lyj/contract'
+import { EXPRESS_STAGE, listOperations, PICK_FLAG, STATUS, TYPE, VISITOR_TAB } from '@lyj/contract'
 import { Envelope } from '@lyj/contract/schemas'
 import Fastify from 'fastify'
 import type { TSchema } from 'typebox'
@@ -17,13 +17,16 @@ import { operation, type Servable } from '../src/lib/route'
 import { fastifyOptions } from '../src/options'
 import {
   application,
+  appointment,
   asset,
   balance,
   bill,
   clock,
   company,
+  dayFromToday,
   deviceType,
   house,
+  expressOrder,
   item,
   owner,
   payMethods,
@@ -40,6 +43,7 @@ import {
   type User,
 } from './builders'
 import { as, signIn, type Envelope as Answer } from './helper'
+import { cameraFolder, fakeFfmpeg } from './camera-fixtures'
 import { MP3, MP4, PNG, uploadAnswer } from './work-order-fixtures'
 
 // The service as `service()` builds it, with a hook ahead of every route that keeps what each
@@ -50,7 +54,8 @@ app.addHook('preSerialization', async (req, _reply, payload) => {
   answered.set(req.url.split('?')[0]!, payload)
   return payload
 })
-await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false }))
+// the camera with a stand-in for ffmpeg, so that its address is handed out
+await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false, cameraDir: cameraFolder(), ffmpegPath: fakeFfmpeg() }))
 await app.ready()
 afterAll(() => app.close())
 
@@ -123,6 +128,13 @@ const charging = {
   totalAmount: 8000,
 }
 const pendingSerial = () => db.prepare('SELECT serial_number FROM fee_charge WHERE state = 0 ORDER BY id DESC LIMIT 1').pluck().get()
+// visitor bookings to come and past, with and without face photo and car; pick-up orders in each stage
+appointment(db, { project: site, face1: '/demo/faces/1.png', plateNo: '鲁B12345' })
+appointment(db, { project: site, visitDate: dayFromToday(-1), arrived: true })
+const parcels = expressOrder(db, { project: site, status: EXPRESS_STAGE.toCollect, parcels: [PICK_FLAG.collected, PICK_FLAG.waiting] })
+const toTake = expressOrder(db, { project: site })
+const toDeliver = expressOrder(db, { project: site, status: EXPRESS_STAGE.toDeliver })
+expressOrder(db, { project: site, status: EXPRESS_STAGE.done })
 
 // ---- the walk ----
 interface Case {
@@ -231,6 +243,15 @@ const WALK: [Servable, Case][] = [
     'workorderIndex.workOrder.getDetailById',
     { why: 'a handled fault with its pictures, voice and materials', who: worker, input: () => ({ id: toFinish.id }) },
   ],
+
+  ['manageIndex.VisitorWeb.getAppointments', { why: 'to come', who: worker, input: () => ({ ...ONE, projectId: site.id, status: VISITOR_TAB.upcoming }) }],
+  ['manageIndex.VisitorWeb.getAppointments', { why: 'past', who: worker, input: () => ({ ...ONE, projectId: site.id, status: VISITOR_TAB.past }) }],
+  ['manageIndex.Express.getOrdersByClass', { who: worker, input: () => ({ ...ONE, status: EXPRESS_STAGE.toCollect }) }],
+  ['manageIndex.Express.getOrderDetail', { who: worker, input: () => ({ id: parcels.id }) }],
+  ['manageIndex.Express.takeOrder', { who: worker, input: () => ({ id: toTake.id }) }],
+  ['manageIndex.Express.pickUp', { who: worker, input: () => ({ id: parcels.messages[1], pickFlag: PICK_FLAG.collected }) }],
+  ['manageIndex.Express.delivery', { who: worker, input: () => ({ id: toDeliver.id }) }],
+  ['manageIndex.Video.getStreamUrl', { who: worker }],
 ]
 
 /** The operations the service serves: every catalogue entry with a route. */

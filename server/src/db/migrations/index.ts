@@ -5,6 +5,7 @@ import inspection from './004-inspection'
 import workOrderTally from './005-work-order-tally'
 import residents from './010-residents'
 import fees from './020-fees'
+import community from './060-community'
 
 /** In order; each runs once, recorded in the table `migration`. */
 export const migrations: { name: string; sql: string }[] = [
@@ -15,4 +16,5 @@ export const migrations: { name: string; sql: string }[] = [
   { name: '005-work-order-tally', sql: workOrderTally },
   { name: '010-residents', sql: residents },
   { name: '020-fees', sql: fees },
+  { name: '060-community', sql: community },
 ]

@@ -65,6 +65,7 @@ const FIELD_NAMES: Record<string, string> = {
   phone: '电话号码',
   bank: '开户银行',
   bankNumber: '银行账号',
+  pickFlag: '取件状态',
 }
 
 function fieldOf(e: { instancePath?: string; params?: Record<string, unknown> }): string {
