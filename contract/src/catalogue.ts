@@ -5,6 +5,7 @@
  * schemas here; the types of both sides are derived from them (see ./types.ts).
  */
 import { Type, type TSchema } from 'typebox'
+import type { OperationKey } from './types.ts'
 import { Paged } from './schemas/common.ts'
 import {
   AssetGetQuery,
@@ -376,11 +377,12 @@ export const catalogue = {
 export type Catalogue = typeof catalogue
 export type GroupKey = keyof Catalogue
 
-/** Each operation once, with its three names. */
+/** Each operation once, with its three names and its whole name, "group.module.operation". */
 export interface CatalogueEntry extends OperationDef {
   readonly group: GroupKey
   readonly module: string
   readonly name: string
+  readonly key: OperationKey
 }
 
 export function listOperations(): CatalogueEntry[] {
@@ -388,7 +390,7 @@ export function listOperations(): CatalogueEntry[] {
   for (const [group, modules] of Object.entries(catalogue)) {
     for (const [module, ops] of Object.entries(modules)) {
       for (const [name, def] of Object.entries(ops as Record<string, OperationDef>)) {
-        out.push({ group: group as GroupKey, module, name, ...def })
+        out.push({ group: group as GroupKey, module, name, key: `${group}.${module}.${name}` as OperationKey, ...def })
       }
     }
   }

@@ -257,7 +257,7 @@ const WALK: [Servable, Case][] = [
 /** The operations the service serves: every catalogue entry with a route. */
 const served = listOperations()
   .filter((o) => app.hasRoute({ method: o.method, url: o.path }))
-  .map((o) => `${o.group}.${o.module}.${o.name}`)
+  .map((o) => o.key)
 /** Walked apart from the table: the uploads, sign-in and sign-out. */
 const APART = ['commonIndex.upload.uploadImage', 'commonIndex.upload.uploadFile', 'userIndex.login.loginApp', 'userIndex.login.logoutApp']
 
@@ -297,5 +297,26 @@ describe('the reply walk', () => {
     )
     const t = await signIn(app, leader!.username, 'walk-pass', firm.code)
     fits('userIndex.login.logoutApp', (await app.inject({ method: 'GET', url: operation('userIndex.login.logoutApp').path, headers: { token: t } })).json())
+  })
+})
+
+// A route's reply schema describes its success only: a failure still answers the plain envelope,
+// whatever the reply of the operation it failed in (a boolean would otherwise turn `data` into
+// false, a page would be refused by the serializer).
+describe('the failures beside the walk', () => {
+  const missing = 2147483000
+  it.each([
+    ['a refusal where a boolean is the reply', 'workorderIndex.workOrder.checkIsLast', { id: missing }, 400],
+    ['a refusal where a page is the reply', 'workorderIndex.workOrder.findAppList', { range: 3, userId: missing, ...ONE }, 400],
+    ['a refused argument where a list is the reply', 'projectIndex.space.findByParentId', { projectId: 'x' }, 400],
+    ['a refusal where null is the reply', 'workorderIndex.workOrder.tryingOrder', { id: missing }, 400],
+  ] as const)('should answer %s with code, message and data null', async (_why, name, input, code) => {
+    const body = await as(app, worker).call(name, input)
+    expect(body).toEqual({ code, msg: expect.stringMatching(/\S/), data: null })
+  })
+
+  it('should answer an operation the service does not serve yet with the plain envelope', async () => {
+    const res = await app.inject({ method: 'POST', url: operation('billIndex.Bill.charge').path, payload: {}, headers: { token: token(db, worker) } })
+    expect(res.json()).toEqual({ code: 501, msg: '该功能即将上线', data: null })
   })
 })
