@@ -316,7 +316,7 @@ describe('the failures beside the walk', () => {
   })
 
   it('should answer an operation the service does not serve yet with the plain envelope', async () => {
-    const res = await app.inject({ method: 'POST', url: operation('billIndex.Bill.charge').path, payload: {}, headers: { token: token(db, worker) } })
+    const res = await app.inject({ method: 'POST', url: operation('billIndex.Bill.deleteBills').path, payload: {}, headers: { token: token(db, worker) } })
     expect(res.json()).toEqual({ code: 501, msg: '该功能即将上线', data: null })
   })
 })
