@@ -53,9 +53,11 @@ async function storeSession(url, user) {
     },
     [user],
   )
-  // the sign-in run filled the HTTP cache; the home is measured from a cold cache all the same
+  // the sign-in run filled the HTTP cache and installed the service worker; the home is measured
+  // from a cold cache all the same (the warm start is the installed-app bench's)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', { origin: url, storageTypes: 'service_workers,cache_storage' })
   await page.close()
   await browser.close()
 }
@@ -81,8 +83,10 @@ const line = (name, m) =>
 
 export default async function () {
   const svc = await startService({ port: 8192 })
-  const chrome = await startChromium()
+  // the service stops also when the browser cannot be started
+  let chrome = null
   try {
+    chrome = await startChromium()
     const login = await measure(`${svc.url}/#/pages/login/login`)
     console.log(line('sign-in page', login))
     await storeSession(svc.url, await signInToken(svc.url))
@@ -90,7 +94,7 @@ export default async function () {
     console.log(line('signed-in home', home))
     if ([login, home].some((m) => m.score < 95 || m.cls > 0.05)) process.exitCode = 1
   } finally {
-    await chrome.stop()
+    await chrome?.stop()
     await svc.stop()
   }
 }
