@@ -140,13 +140,14 @@ async function firstScreenScripts(browser, url) {
 
 export default async function () {
   const svc = await startService({ port: PORT })
-  const browser = await launchBrowser()
+  let browser = null
   try {
+    browser = await launchBrowser()
     await startsSideBySide(browser, svc.url)
     await installable(svc.url)
     await firstScreenScripts(browser, svc.url)
   } finally {
-    await browser.close()
+    await browser?.close()
     await svc.stop()
   }
 }
