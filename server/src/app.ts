@@ -30,6 +30,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(sessionRoutes, {
     tokenTtlMs: config.tokenTtlMs,
     maxFailures: config.maxFailures,
+    addressMaxFailures: config.addressMaxFailures,
     failureWindowMs: config.failureWindowMs,
     passwordCost: config.passwordCost,
   })

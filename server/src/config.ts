@@ -9,9 +9,16 @@ export interface Config {
   /** Built app to serve at "/", when present. */
   appDir: string | null
   tokenTtlMs: number
-  /** Sign-in lock: this many wrong passwords for one account within the window lock it. */
+  /** Sign-in lock: this many wrong passwords for one account from one address within the window lock it there. */
   maxFailures: number
+  /** This many failed sign-ins from one address within the window, on any accounts, stop that address. */
+  addressMaxFailures: number
   failureWindowMs: number
+  /**
+   * Behind a reverse proxy, the proxy's address (or addresses, comma-separated), whose
+   * `X-Forwarded-For` then names the client; unset, the client is the socket's peer.
+   */
+  trustProxy: string | boolean
   seedDemo: boolean
   logLevel: string
   /** A request body other than an upload must arrive within this time. */
@@ -28,7 +35,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     appDir: env.APP_DIR ?? null,
     tokenTtlMs: Number(env.TOKEN_TTL_HOURS ?? 12) * 3600_000,
     maxFailures: 5,
+    addressMaxFailures: Number(env.SIGN_IN_ADDRESS_FAILURES ?? 20),
     failureWindowMs: 15 * 60_000,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     seedDemo: env.SEED_DEMO !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
     bodyTimeoutMs: 10_000,
@@ -36,3 +45,5 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     ...overrides,
   }
 }
+
+const trustProxyOf = (value: string | undefined): string | boolean => (value ? (value === 'true' ? true : value) : false)

@@ -3,6 +3,7 @@ import workOrders from './002-work-orders'
 import workOrderHandling from './003-work-order-handling'
 import inspection from './004-inspection'
 import workOrderTally from './005-work-order-tally'
+import signInByAddress from './006-sign-in-by-address'
 import residents from './010-residents'
 
 /** In order; each runs once, recorded in the table `migration`. */
@@ -12,5 +13,6 @@ export const migrations: { name: string; sql: string }[] = [
   { name: '003-work-order-handling', sql: workOrderHandling },
   { name: '004-inspection', sql: inspection },
   { name: '005-work-order-tally', sql: workOrderTally },
+  { name: '006-sign-in-by-address', sql: signInByAddress },
   { name: '010-residents', sql: residents },
 ]
