@@ -21,16 +21,41 @@ export interface Config {
   trustProxy: string | boolean
   seedDemo: boolean
   logLevel: string
+  /**
+   * The address phones reach the service at (`PUBLIC_URL`), under which replies give the stored
+   * files' addresses; by default the address it listens on. Never taken from a request's `Host`.
+   */
+  publicUrl: string
+  /** What one user may upload within `uploadWindowMs`, in bytes. */
+  uploadQuota: number
+  uploadWindowMs: number
+  /** An upload no record has taken within this time is swept. */
+  unkeptUploadMs: number
   /** A request body other than an upload must arrive within this time. */
   bodyTimeoutMs: number
   /** scrypt's cost for new password hashes; the tests take a low one to stay fast. */
   passwordCost: ScryptCost
 }
 
+/** The listening address as others reach it: a wildcard host is this machine's loopback name. */
+function listeningUrl(host: string, port: number) {
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return `http://${name}:${port}`
+}
+
+/** An origin with an optional path, without the slash at its end; refuses what is no http(s) address. */
+function publicUrlOf(value: string): string {
+  const url = new URL(value)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL=${value}: not an http(s) address`)
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const port = overrides.port ?? Number(env.PORT ?? 8080)
+  const host = overrides.host ?? env.HOST ?? '127.0.0.1'
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
+    port,
+    host,
     dataDir: env.DATA_DIR ?? path.resolve('data'),
     appDir: env.APP_DIR ?? null,
     tokenTtlMs: Number(env.TOKEN_TTL_HOURS ?? 12) * 3600_000,
@@ -40,6 +65,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     seedDemo: env.SEED_DEMO !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    publicUrl: publicUrlOf(env.PUBLIC_URL || listeningUrl(host, port)),
+    uploadQuota: Number(env.UPLOAD_QUOTA_MB ?? 200) * 1024 * 1024,
+    uploadWindowMs: 24 * 3600_000,
+    unkeptUploadMs: 24 * 3600_000,
     bodyTimeoutMs: 10_000,
     passwordCost: STRONG_COST,
     ...overrides,

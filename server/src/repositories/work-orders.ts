@@ -253,14 +253,14 @@ export function workOrderRepository(db: DB) {
       return readPage(range, params, currentPage, pageSize)
     },
 
-    /** The detail of an order the caller has already found visible; addresses seen from `origin`. */
-    detail(orderId: number, origin: string) {
+    /** The detail of an order the caller has already found visible; file addresses under `publicUrl`. */
+    detail(orderId: number, publicUrl: string) {
       const row = record.get(orderId)
       if (!row) return null
       const { voice, voiceTime, ...rest } = row
       const fileRows = files.all(orderId)
       const materialRows = materials.all(orderId)
-      const urls = (logId: number | null, kind: FileKind) => fileRows.filter((f) => f.logId === logId && f.kind === kind).map((f) => fileUrl(origin, f.url))
+      const urls = (logId: number | null, kind: FileKind) => fileRows.filter((f) => f.logId === logId && f.kind === kind).map((f) => fileUrl(publicUrl, f.url))
       const history = logs.all(orderId).map((l): WorkOrderLog => {
         const used = materialRows.filter((m) => m.logId === l.id).map(({ name, quantity }) => ({ name, quantity }))
         return { ...l, imageList: urls(l.id, 'image'), ...(used.length ? { materielList: used } : {}) }
@@ -269,7 +269,7 @@ export function workOrderRepository(db: DB) {
         workOrder: toRecord(rest),
         imageList: urls(null, 'image'),
         videoList: urls(null, 'video'),
-        voice: voice ? fileUrl(origin, voice) : null,
+        voice: voice ? fileUrl(publicUrl, voice) : null,
         voiceTime: voice ? voiceTime : null,
         workOrderLogList: history,
       }

@@ -5,7 +5,7 @@ import { scopeParams, type ListRange } from '../domain/scopes'
 import { decide, REASONS, relationsOf, STATUS, TYPE, type Action, type Decision } from '../domain/state-machine'
 import type { SessionUser } from '../domain/types'
 import { fail } from '../lib/errors'
-import { requestOrigin } from '../lib/origin'
+import { publicUrl } from '../lib/origin'
 import { route } from '../lib/route'
 import { now, timeText } from '../lib/time'
 import { estateRepository } from '../repositories/estate'
@@ -115,7 +115,7 @@ export async function workOrderRoutes(app: FastifyInstance) {
 
   route(app, 'workorderIndex.workOrder.getDetailById', (q, req) => {
     const order = mustLoad(q.id, req.user)
-    const detail = orders.detail(order.id, requestOrigin(req))
+    const detail = orders.detail(order.id, publicUrl(req))
     if (!detail) throw fail(NOT_FOUND)
     return { ...detail, referenceList: order.type === TYPE.fault ? [] : points.points(order.id), stoppage: null, plan: null }
   })

@@ -4,6 +4,7 @@ import workOrderHandling from './003-work-order-handling'
 import inspection from './004-inspection'
 import workOrderTally from './005-work-order-tally'
 import signInByAddress from './006-sign-in-by-address'
+import uploadKeeping from './007-upload-keeping'
 import residents from './010-residents'
 
 /** In order; each runs once, recorded in the table `migration`. */
@@ -14,5 +15,6 @@ export const migrations: { name: string; sql: string }[] = [
   { name: '004-inspection', sql: inspection },
   { name: '005-work-order-tally', sql: workOrderTally },
   { name: '006-sign-in-by-address', sql: signInByAddress },
+  { name: '007-upload-keeping', sql: uploadKeeping },
   { name: '010-residents', sql: residents },
 ]
