@@ -2,28 +2,16 @@
 // `findAppList`, and its throughput beside a bare Fastify route measured in the same run. The
 // machine's speed drifts from second to second, so the two are measured in turns, several
 // rounds, and compared by their medians.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
 import { root } from '../ensure.mjs'
-import { signInToken, startService } from './lib.mjs'
+import { orderEstate, signInToken, startService } from './lib.mjs'
 
 const LIST = '/tarvo-saas-manage/api/workorder/find-app-list'
 const SECONDS = 3
 const ROUNDS = 5
-
-function fixture() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
-  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, '10000'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  if (r.status !== 0) throw new Error('the fixture generator failed')
-  return dataDir
-}
 
 async function bare(port, replyFile) {
   const child = spawn(process.execPath, [path.join(root, 'scripts/bench/bare-fastify.mjs'), String(port), replyFile], {
@@ -73,7 +61,7 @@ async function throughput(url, headers) {
 }
 
 export default async function () {
-  const svc = await startService({ port: 8742, dataDir: fixture() })
+  const svc = await startService({ port: 8742, dataDir: orderEstate() })
   let yardstick
   try {
     const { token } = await signInToken(svc.url, 'leader01')

@@ -1,5 +1,5 @@
 // Shared pieces of the bench: a service on a fresh data folder and page-weight measurement.
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -19,6 +19,18 @@ export async function startService({ port = 8190, env = {}, dataDir = fs.mkdtemp
   })
   const url = `http://127.0.0.1:${port}`
   return { url, dataDir, pid: child.pid, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) }
+}
+
+/** A data folder with the demo estate and `orders` generated work orders (6 in 10 awaiting dispatch). */
+export function orderEstate(orders = 10_000) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, String(orders)], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  if (r.status !== 0) throw new Error('the fixture generator failed')
+  return dataDir
 }
 
 /** `args`: more Chromium switches (the fake camera and microphone, for one). */

@@ -11,6 +11,7 @@ import { NEWEST_FIRST, SCOPE_COUNTS, SCOPES, type ListRange, type ScopeParams } 
 import { OTHER_TYPE, STATUS, STATUS_NAMES, statusName, TYPE, TYPE_NAMES, typeName, UNKNOWN_STATUS } from '../domain/state-machine'
 import { JsonText } from '../lib/envelope'
 import { fileUrl } from '../lib/files'
+import { pageLimit } from '../lib/paging'
 import { orderCodes } from './order-codes'
 import type { FileKind } from './uploads'
 
@@ -84,12 +85,13 @@ const RECORD_JSON = `json_object(${RECORD_FIELDS.map(([name, expr]) => `'${name}
  * One page of a scope as the JSON text of its records, newest first (parameters: those of the
  * scope and `@offset`). A page is chosen on the index alone (ids only), then just its rows are
  * read and joined. The limit is written into the statement, one statement per scope and page
- * size: with a bound limit SQLite walks the index several times slower. `pageSize` 0: all.
+ * size: with a bound limit SQLite walks the index several times slower. `pageSize` 0: the whole
+ * list, up to its ceiling (`WHOLE_LIST`).
  */
 function pageSql(range: ListRange, pageSize: number): string {
   if (!Number.isInteger(pageSize) || pageSize < 0) throw new Error(`page size ${pageSize}`)
   return `SELECT json_group_array(${RECORD_JSON} ORDER BY ${NEWEST_FIRST})
-    FROM (SELECT o.id FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST} LIMIT ${pageSize === 0 ? -1 : pageSize} OFFSET @offset) pg
+    FROM (SELECT o.id FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST} LIMIT ${pageLimit(pageSize)} OFFSET @offset) pg
     JOIN work_order o ON o.id = pg.id ${RECORD_JOINS}`
 }
 
@@ -248,7 +250,7 @@ export function workOrderRepository(db: DB) {
       for (const m of list) addMaterial.run(orderId, logId, m.name, m.quantity)
     },
 
-    /** One page of a list scope, newest first, as the JSON text of the reply's `data`. `pageSize` 0 gives every record on one page. */
+    /** One page of a list scope, newest first, as the JSON text of the reply's `data`. `pageSize` 0 gives the whole list (up to `WHOLE_LIST`) on one page. */
     list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Paged<WorkOrder>> {
       return readPage(range, params, currentPage, pageSize)
     },

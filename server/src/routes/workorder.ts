@@ -5,6 +5,7 @@ import { scopeParams, type ListRange } from '../domain/scopes'
 import { decide, REASONS, relationsOf, STATUS, TYPE, type Action, type Decision } from '../domain/state-machine'
 import type { SessionUser } from '../domain/types'
 import { fail } from '../lib/errors'
+import { inTurn } from '../lib/in-turn'
 import { publicUrl } from '../lib/origin'
 import { route } from '../lib/route'
 import { now, timeText } from '../lib/time'
@@ -110,7 +111,9 @@ export async function workOrderRoutes(app: FastifyInstance) {
       if (!teams.leadsGroupOf(req.user.id, q.userId, req.user.companyId)) throw fail('只能查看您所带工作组组员的工单')
       holderId = q.userId
     }
-    return orders.list(range, scopeParams(req.user, holderId), q.currentPage, q.pageSize)
+    const page = () => orders.list(range, scopeParams(req.user, holderId), q.currentPage, q.pageSize)
+    // the whole list costs ten pages: it waits its turn rather than hold up everyone else's
+    return q.pageSize === 0 ? inTurn(page) : page()
   })
 
   route(app, 'workorderIndex.workOrder.getDetailById', (q, req) => {
