@@ -237,7 +237,7 @@ export function workOrderRepository(db: DB) {
      * reports never take one number. Answers its id and code.
      */
     addFault(f: NewFault, at: Date): { id: number; code: string } {
-      const code = codes.next('fault', at)
+      const code = codes.next('fault', f.projectId, at)
       return { id: Number(insertFault.run({ ...f, code }).lastInsertRowid), code }
     },
     addLog(orderId: number, action: string, operateName: string, userId: number, memo: string, time: string): number {
