@@ -111,3 +111,37 @@ export const REVIEW_RESULT = { reject: 0, pass: 1 } as const
 
 /** `direction` of a returned order (`quit`): back to the dispatch desk or to the work group; sent as text. */
 export const QUIT_TO = { desk: '1', group: '2' } as const
+
+/** `status` of `getAppointments`: the tabs of the visitor page. */
+export const VISITOR_TAB = { upcoming: 0, past: 1 } as const
+export type VisitorTab = (typeof VISITOR_TAB)[keyof typeof VISITOR_TAB]
+export const VISITOR_TABS: readonly { readonly status: VisitorTab; readonly label: string }[] = [
+  { status: VISITOR_TAB.upcoming, label: '预约' },
+  { status: VISITOR_TAB.past, label: '历史预约' },
+]
+
+/** `arrived` of a visitor booking (any value but `notYet` reads as arrived). */
+export const ARRIVED = { notYet: 0, arrived: 1 } as const
+
+/** `status` of a parcel pick-up order: its stage, which is also its tab on the parcel page. */
+export const EXPRESS_STAGE = {
+  /** waiting for a staff member to take it */
+  toTake: 1,
+  /** taken, its parcels waiting to be collected */
+  toCollect: 2,
+  /** every parcel collected, waiting for delivery */
+  toDeliver: 3,
+  /** delivered */
+  done: 4,
+} as const
+export type ExpressStage = (typeof EXPRESS_STAGE)[keyof typeof EXPRESS_STAGE]
+export const EXPRESS_TABS: readonly { readonly status: ExpressStage; readonly label: string }[] = [
+  { status: EXPRESS_STAGE.toTake, label: '待接单' },
+  { status: EXPRESS_STAGE.toCollect, label: '待取件' },
+  { status: EXPRESS_STAGE.toDeliver, label: '待配送' },
+  { status: EXPRESS_STAGE.done, label: '已完成' },
+]
+
+/** `pickFlag` of a parcel notice. */
+export const PICK_FLAG = { waiting: 0, collected: 1 } as const
+export type PickFlag = (typeof PICK_FLAG)[keyof typeof PICK_FLAG]

@@ -10,10 +10,13 @@ import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
 import { estateRoutes } from './routes/estate'
+import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
+import { videoRoutes } from './routes/video'
+import { demoFaceRoutes, visitorRoutes } from './routes/visitor'
 import { workGroupRoutes } from './routes/work-group'
 import { workOrderRoutes } from './routes/workorder'
 
@@ -46,6 +49,10 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(workGroupRoutes)
   await app.register(estateRoutes)
   await app.register(statisticsRoutes)
+  await app.register(visitorRoutes)
+  await app.register(demoFaceRoutes)
+  await app.register(expressRoutes)
+  await app.register(videoRoutes, { cameraDir: config.cameraDir, ffmpegPath: config.ffmpegPath, streamTtlS: config.streamTtlS })
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
     const security = appHeaders([new URL(config.publicUrl).origin])

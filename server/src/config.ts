@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import { STRONG_COST, type ScryptCost } from './lib/passwords'
 
@@ -31,6 +32,12 @@ export interface Config {
   uploadWindowMs: number
   /** An upload no record has taken within this time is swept. */
   unkeptUploadMs: number
+  /** ffmpeg for the demo camera's live picture; none: the camera shows nothing */
+  ffmpegPath: string | null
+  /** Folder of the demo camera's playlist and segments; none (a database in memory): no camera */
+  cameraDir: string | null
+  /** How long a signed address of the demo camera's stream stays valid, in seconds. */
+  streamTtlS: number
   /** A request body other than an upload must arrive within this time. */
   bodyTimeoutMs: number
   /** scrypt's cost for new password hashes; the tests take a low one to stay fast. */
@@ -50,13 +57,30 @@ function publicUrlOf(value: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
 }
 
+/** An executable `name` on the PATH given, or null. */
+function onPath(name: string, searchPath: string | undefined): string | null {
+  for (const dir of (searchPath ?? '').split(path.delimiter)) {
+    if (!dir) continue
+    const p = path.join(dir, name)
+    try {
+      fs.accessSync(p, fs.constants.X_OK)
+      return p
+    } catch {
+      /* not here */
+    }
+  }
+  return null
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const dataDir = env.DATA_DIR ?? path.resolve('data')
+  const dir = overrides.dataDir ?? dataDir
   const port = overrides.port ?? Number(env.PORT ?? 8080)
   const host = overrides.host ?? env.HOST ?? '127.0.0.1'
   return {
     port,
     host,
-    dataDir: env.DATA_DIR ?? path.resolve('data'),
+    dataDir,
     appDir: env.APP_DIR ?? null,
     tokenTtlMs: Number(env.TOKEN_TTL_HOURS ?? 12) * 3600_000,
     maxFailures: 5,
@@ -71,6 +95,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     unkeptUploadMs: 24 * 3600_000,
     bodyTimeoutMs: 10_000,
     passwordCost: STRONG_COST,
+    ffmpegPath: env.FFMPEG_PATH || onPath('ffmpeg', env.PATH),
+    cameraDir: dir === ':memory:' ? null : path.join(dir, 'camera'),
+    streamTtlS: Number(env.STREAM_TTL_SECONDS ?? 60),
     ...overrides,
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '../../src/platform'
 import { createFakePlatform, type FakeDownload } from '../../src/platform/fake'
-import { sha256Hex } from '../../src/platform/resource-package'
+import { sha256Hex } from '../../src/platform/sha256'
 import type { DownloadRequest, HttpResponse, Runtime } from '../../src/platform/types'
 import { globalData } from '../../src/services/config'
 import { checkUpdate } from '../../src/update/check'

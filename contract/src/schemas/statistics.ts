@@ -32,7 +32,6 @@ export const FinishedBreakdown = Type.Object(
   },
   closed,
 )
-export type FinishedBreakdown = Static<typeof FinishedBreakdown>
 
 export const FinishedRateReply = Type.Object(
   {
@@ -44,7 +43,6 @@ export const FinishedRateReply = Type.Object(
   },
   closed,
 )
-export type FinishedRateReply = Static<typeof FinishedRateReply>
 
 /** The fault rate of one asset system. */
 export const SystemStoppage = Type.Object(
@@ -60,4 +58,3 @@ export const StoppageRateReply = Type.Object(
   },
   closed,
 )
-export type StoppageRateReply = Static<typeof StoppageRateReply>

@@ -22,7 +22,7 @@ export function openDatabase(dataDir: string): DB {
 
 export function migrate(db: DB): void {
   db.exec('CREATE TABLE IF NOT EXISTS migration (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set((db.prepare('SELECT name FROM migration').all() as { name: string }[]).map((r) => r.name))
+  const done = new Set(db.prepare<[], string>('SELECT name FROM migration').pluck().all())
   const record = db.prepare('INSERT INTO migration (name, applied_at) VALUES (?, ?)')
   for (const m of migrations) {
     if (done.has(m.name)) continue

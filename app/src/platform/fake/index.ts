@@ -1,10 +1,12 @@
 import { createFakeMedia } from './media'
-import { sha256Hex } from '../resource-package'
+import { sha256Hex } from '../sha256'
 import type {
   DownloadProgress,
   DownloadRequest,
   HttpRequest,
   HttpResponse,
+  LiveEvents,
+  LiveSource,
   Platform,
   PushMessage,
   RingLook,
@@ -58,6 +60,7 @@ export function createFakePlatform(
   const networkListeners: ((online: boolean) => void)[] = []
   let online = true
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
+  const videos: { el: HTMLVideoElement; source: () => Promise<LiveSource>; events: LiveEvents; destroyed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
   let modalAnswer = true
@@ -83,6 +86,8 @@ export function createFakePlatform(
     },
     /** The rings drawn, in order, with the element each went into. */
     rings,
+    /** The live players started, in order: a test asks their `source` and plays their `events`. */
+    videos,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -187,6 +192,13 @@ export function createFakePlatform(
           return { dispose: () => void (ring.disposed = true) }
         },
       }),
+    },
+    video: {
+      play(el, source, events) {
+        const v = { el, source, events, destroyed: false }
+        videos.push(v)
+        return { destroy: () => void (v.destroyed = true) }
+      },
     },
   }
   return fake

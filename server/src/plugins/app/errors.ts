@@ -48,6 +48,8 @@ const FIELD_NAMES: Record<string, string> = {
   parentId: '上级空间',
   areaId: '空间',
   dictId: '资产类型',
+  status: '状态',
+  pickFlag: '取件状态',
 }
 
 function fieldOf(e: { instancePath?: string; params?: Record<string, unknown> }): string {
