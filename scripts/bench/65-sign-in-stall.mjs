@@ -3,7 +3,7 @@
 // hashed with scrypt on the thread pool, so the read's p99 stays low (target < 100 ms). Before
 // that, a sign-in of an unknown account and one with a wrong password are timed: they cost the
 // same, so the time does not tell which accounts exist.
-import { signInToken, startService } from './lib.mjs'
+import { benchPort, signInToken, startService } from './lib.mjs'
 import { percentile } from './stats.mjs'
 
 const LOGIN = '/tarvo-saas-manage/api/user/home/login'
@@ -35,7 +35,7 @@ async function signInTime(url, username, password) {
 }
 
 export default async function () {
-  const svc = await startService({ port: Number(process.env.BENCH_PORT ?? 8800) })
+  const svc = await startService({ port: benchPort(9) })
   try {
     // one wrong password per account, so that none is locked
     const wrong = []

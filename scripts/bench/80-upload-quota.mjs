@@ -2,7 +2,7 @@
 // fit and refuses the rest before their bodies are read, so the disk holds at most the quota.
 import fs from 'node:fs'
 import path from 'node:path'
-import { signInToken, startService } from './lib.mjs'
+import { benchPort, signInToken, startService } from './lib.mjs'
 
 const IMAGE = '/tarvo-saas-common/api/common/upload/image'
 const PARALLEL = 40
@@ -14,7 +14,7 @@ const PICTURE = Buffer.concat([PNG, Buffer.alloc(10 * MB - PNG.length - 1024)])
 const sizeOf = (dir) => (fs.existsSync(dir) ? fs.readdirSync(dir).reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0) : 0)
 
 export default async function () {
-  const svc = await startService({ port: Number(process.env.BENCH_PORT ?? 8800) + 2 })
+  const svc = await startService({ port: benchPort(11) })
   try {
     const { token } = await signInToken(svc.url, 'worker01')
     const started = performance.now()

@@ -2,7 +2,7 @@
 // dispatch of a generated estate): the reply has its ceiling (100 records), and another user's
 // reads meanwhile keep their p99 under 500 ms.
 import autocannon from 'autocannon'
-import { orderEstate, signInToken, startService } from './lib.mjs'
+import { benchPort, ordersFixture, signInToken, startService } from './lib.mjs'
 import { percentile } from './stats.mjs'
 
 const LIST = '/tarvo-saas-manage/api/workorder/find-app-list'
@@ -20,7 +20,7 @@ async function reads(url, token, until) {
 }
 
 export default async function () {
-  const svc = await startService({ port: Number(process.env.BENCH_PORT ?? 8800) + 3, dataDir: orderEstate() })
+  const svc = await startService({ port: benchPort(12), dataDir: ordersFixture() })
   try {
     const leader = (await signInToken(svc.url, 'leader01')).token
     const worker = (await signInToken(svc.url, 'worker01')).token

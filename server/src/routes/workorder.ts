@@ -5,7 +5,7 @@ import { scopeParams, type ListRange } from '../domain/scopes'
 import { decide, REASONS, relationsOf, STATUS, TYPE, type Action, type Decision } from '../domain/state-machine'
 import type { SessionUser } from '../domain/types'
 import { fail } from '../lib/errors'
-import { inTurn } from '../lib/in-turn'
+import { atMost } from '../lib/at-most'
 import { publicUrl } from '../lib/origin'
 import { route } from '../lib/route'
 import { now, timeText } from '../lib/time'
@@ -28,9 +28,11 @@ interface Step {
   apply?: (order: OrderState, decision: Extract<Decision, { ok: true }>, logId: number) => void
 }
 
+const wholeLists = atMost(1)
+
 export async function workOrderRoutes(app: FastifyInstance) {
   const db = app.db
-  const orders = workOrderRepository(db)
+  const orders = workOrderRepository(db, app.readers)
   const uploads = uploadsRepository(db)
   const points = inspectionRepository(db)
   const teams = workGroupRepository(db)
@@ -112,8 +114,9 @@ export async function workOrderRoutes(app: FastifyInstance) {
       holderId = q.userId
     }
     const page = () => orders.list(range, scopeParams(req.user, holderId), q.currentPage, q.pageSize)
-    // the whole list costs ten pages: it waits its turn rather than hold up everyone else's
-    return q.pageSize === 0 ? inTurn(page) : page()
+    // the whole list costs ten pages: one is read at a time, the others wait their turn, so that
+    // a burst of them leaves the readers free for everyone else's pages
+    return q.pageSize === 0 ? wholeLists(page) : page()
   })
 
   route(app, 'workorderIndex.workOrder.getDetailById', (q, req) => {
