@@ -8,6 +8,7 @@ import signInByAddress from './006-sign-in-by-address'
 import uploadKeeping from './007-upload-keeping'
 import orderCodesPerCompany, { rebuild as rebuildWorkOrders } from './008-order-codes-per-company'
 import residents from './010-residents'
+import fees from './020-fees'
 import community from './060-community'
 
 /**
@@ -25,5 +26,6 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '007-upload-keeping', sql: uploadKeeping },
   { name: '008-order-codes-per-company', sql: orderCodesPerCompany, run: rebuildWorkOrders, foreignKeysOff: true },
   { name: '010-residents', sql: residents },
+  { name: '020-fees', sql: fees },
   { name: '060-community', sql: community },
 ]
