@@ -11,8 +11,10 @@ import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
 import { benchRoutes } from './routes/bench'
 import { estateRoutes } from './routes/estate'
+import { feeRoutes } from './routes/fees'
 import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
+import { invoiceRoutes } from './routes/invoices'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -43,6 +45,8 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(workGroupRoutes)
   await app.register(estateRoutes)
   await app.register(statisticsRoutes)
+  await app.register(feeRoutes)
+  await app.register(invoiceRoutes)
   await app.register(visitorRoutes)
   await app.register(demoFaceRoutes)
   await app.register(expressRoutes)
