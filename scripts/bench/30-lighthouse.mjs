@@ -52,9 +52,11 @@ async function storeSession(url, user) {
     },
     [user],
   )
-  // the sign-in run filled the HTTP cache; the home is measured from a cold cache all the same
+  // the sign-in run filled the HTTP cache and installed the service worker; the home is measured
+  // from a cold cache all the same (the warm start is the installed-app bench's)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', { origin: url, storageTypes: 'service_workers,cache_storage' })
   await page.close()
   await browser.close()
 }
