@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'service',
           environment: 'node',
-          include: ['server/test/**/*.test.ts', 'contract/test/**/*.test.ts'],
+          include: ['server/test/**/*.test.ts'],
           // scrypt hashing and the first compile of each file can take a moment
           testTimeout: 20000,
         },

@@ -1,4 +1,3 @@
-import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
@@ -15,20 +14,18 @@ if (domain && /^http:\/\//i.test(domain) && !/^http:\/\/(localhost|127\.[\d.]+|\
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // the static/ folder is served at /static, as the app's pictures are addressed
   publicDir: 'public',
   build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 700 },
   server: {
     port: 5173,
+    // the path families of the operations (contract/src/catalogue.ts) and the stored files
     proxy: {
       '/tarvo-saas-manage': service,
       '/tarvo-saas-common': service,
       '/tarvo-saas-admin': service,
-      '/qelta-common': service,
       '/api': service,
       '/files': service,
-      '/update.json': service,
     },
   },
 })

@@ -7,7 +7,4 @@ export const theme = {
   counters: { 1: '#E63C4C', 2: '#F1BD58', 3: '#2CB095', 4: '#5AB8FF' } as Record<number, string>,
   ringFinished: '#2AB298',
   ringFault: '#F35460',
-  ringTrack: '#E9E9E9',
-  chartBackground: '#FFFFFF',
-  chartSubtitle: '#666666',
 } as const

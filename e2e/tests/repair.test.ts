@@ -7,6 +7,8 @@ const MP4 = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex
 
 /** Scans a label from a picture: the browser here has no camera, so the scanner offers the album. */
 async function scanFromAlbum(page: Page, text: string) {
+  // the title bar is drawn before the screen has loaded, and its scan button acts only once the form is there
+  await expect(page.getByRole('radiogroup', { name: '资产/空间' })).toBeVisible()
   await page.getByRole('button', { name: '扫码' }).tap()
   const scanner = page.getByRole('dialog', { name: '扫码' })
   await expect(scanner).toBeVisible()

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { build, get, signIn } from './helper'
+import type { DB } from '../src/db/database'
+import { asset, company, deviceType, problemType, project, space, spaceTree, system, token as tokenOf, user } from './builders'
+import { get, service } from './helper'
 
 const M = '/tarvo-saas-manage/api'
 const PROJECT = `${M}/project/get`
@@ -14,7 +16,7 @@ const PROBLEMS = `${M}/problem-dict/page`
 
 interface Ids {
   sunny: number
-  /** a project of the demo company that worker01 is not assigned to */
+  /** a project of the same company that the worker is not assigned to */
   hidden: number
   hiddenSpace: number
   hiddenAsset: number
@@ -24,23 +26,44 @@ interface Ids {
   foreignAsset: number
 }
 
-/** Adds a project of the same company nobody is assigned to, and a second company with its own estate. */
-function addOtherEstates(app: FastifyInstance): Ids {
-  const db = app.db
-  const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T
-  const run = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid)
-  const demo = one<{ id: number }>("SELECT id FROM company WHERE code = 'demo'").id
-  const sunny = one<{ id: number }>("SELECT id FROM project WHERE name = '阳光花园'").id
-  const hidden = run('INSERT INTO project (company_id, name) VALUES (?, ?)', demo, '未分配项目')
-  const hiddenSpace = run("INSERT INTO space (project_id, parent_id, type, name, path_name) VALUES (?, NULL, 1, '二期', '未分配项目/二期')", hidden)
-  const hiddenAsset = run("INSERT INTO asset (project_id, space_id, code, name) VALUES (?, ?, 'ZH001', '隐藏水泵')", hidden, hiddenSpace)
-  const other = run("INSERT INTO company (code, name) VALUES ('other', '别家物业')")
-  const foreign = run('INSERT INTO project (company_id, name) VALUES (?, ?)', other, '别家小区')
-  const foreignSpace = run("INSERT INTO space (project_id, parent_id, type, name, path_name) VALUES (?, NULL, 1, '东区', '别家小区/东区')", foreign)
-  const foreignAsset = run("INSERT INTO asset (project_id, space_id, code, name) VALUES (?, ?, 'WB001', '别家电梯')", foreign, foreignSpace)
-  run("INSERT INTO system (company_id, name) VALUES (?, '别家系统')", other)
-  run("INSERT INTO problem_dict (company_id, name) VALUES (?, '别家问题')", other)
-  return { sunny, hidden, hiddenSpace, hiddenAsset, foreign, foreignSpace, foreignAsset }
+/**
+ * One project with a small space tree, two systems of three device types, three assets on
+ * different levels and seven problem types; a project of the same company nobody is assigned
+ * to; and a second company with its own estate. Answers the worker who sees the first project.
+ */
+function estate(db: DB) {
+  const own = company(db)
+  const sunny = project(db, { name: '阳光花园' })
+  const { area, building, floor } = spaceTree(db, { project: sunny })
+  const second = space(db, { parent: area, name: '2号楼' })
+  const water = system(db, { name: '给排水系统' })
+  const [pump, sewage] = [deviceType(db, { system: water, name: '生活水泵' }), deviceType(db, { system: water, name: '排污泵' })]
+  const lift = deviceType(db, { system: system(db, { name: '电梯系统' }), name: '客梯' })
+  asset(db, { space: floor, type: pump, name: '生活水泵01' })
+  asset(db, { space: building, type: lift, name: '客梯01' })
+  asset(db, { space: second, type: sewage, name: '排污泵01' })
+  for (const name of ['漏水', '管道堵塞', '照明故障', '电梯故障', '门禁故障', '设备异响', '其他']) problemType(db, { name })
+  const worker = user(db, { projects: [sunny] })
+
+  const hidden = project(db, { company: own, name: '未分配项目' })
+  const hiddenSpace = space(db, { project: hidden, name: '二期' })
+  const hiddenAsset = asset(db, { space: hiddenSpace, name: '隐藏水泵' })
+  const other = company(db, { code: 'other', name: '别家物业' })
+  const foreign = project(db, { company: other, name: '别家小区' })
+  const foreignSpace = space(db, { project: foreign, name: '东区' })
+  const foreignAsset = asset(db, { space: foreignSpace, name: '别家电梯' })
+  system(db, { company: other, name: '别家系统' })
+  problemType(db, { company: other, name: '别家问题' })
+  const ids: Ids = {
+    sunny: sunny.id,
+    hidden: hidden.id,
+    hiddenSpace: hiddenSpace.id,
+    hiddenAsset: hiddenAsset.id,
+    foreign: foreign.id,
+    foreignSpace: foreignSpace.id,
+    foreignAsset: foreignAsset.id,
+  }
+  return { worker, ids }
 }
 
 describe('estate look-ups', () => {
@@ -48,9 +71,10 @@ describe('estate look-ups', () => {
   let token: string
   let ids: Ids
   beforeAll(async () => {
-    app = await build()
-    ids = addOtherEstates(app)
-    token = await signIn(app, 'worker01')
+    app = await service()
+    const made = estate(app.db)
+    ids = made.ids
+    token = tokenOf(app.db, made.worker)
   })
 
   it('should walk the space tree of a project level by level', async () => {
@@ -78,14 +102,17 @@ describe('estate look-ups', () => {
 
   it('should list the systems of the company as a tree of nodes', async () => {
     const r = await get<{ data: { id: number; name: string }; children: unknown[] }[]>(app, token, SYSTEMS)
-    expect(r.data.map((n) => n.data.name)).toEqual(['给排水系统', '电梯系统', '消防系统', '照明系统', '暖通空调系统'])
+    expect(r.data.map((n) => n.data.name)).toEqual(['给排水系统', '电梯系统'])
     expect(r.data.every((n) => Array.isArray(n.children))).toBe(true)
   })
 
   it('should list the device types with their system', async () => {
     const r = await get<{ name: string; systemName: string }[]>(app, token, TYPES)
-    expect(r.data).toHaveLength(10)
-    expect(r.data[0]).toMatchObject({ name: '生活水泵', systemName: '给排水系统' })
+    expect(r.data.map((t) => [t.name, t.systemName])).toEqual([
+      ['生活水泵', '给排水系统'],
+      ['排污泵', '给排水系统'],
+      ['客梯', '电梯系统'],
+    ])
   })
 
   it('should give every problem type with pageSize 0, and pages otherwise, of the own company only', async () => {
@@ -103,22 +130,21 @@ describe('estate look-ups', () => {
     it('should take a space as itself and every space below it', async () => {
       const [area] = (await get<{ id: number }[]>(app, token, SPACES, { projectId: ids.sunny, parentId: 0 })).data
       const [building] = (await get<{ id: number }[]>(app, token, SPACES, { projectId: ids.sunny, parentId: area!.id })).data
-      expect(await names({ projectId: ids.sunny, areaId: area!.id })).toHaveLength(20)
-      const inBuilding = await names({ projectId: ids.sunny, areaId: building!.id })
-      expect(inBuilding.length).toBeGreaterThan(0)
-      expect(inBuilding.length).toBeLessThan(20)
+      expect((await names({ projectId: ids.sunny, areaId: area!.id })).map((a) => a.name)).toEqual(['生活水泵01', '客梯01', '排污泵01'])
+      // the building's own asset and the one on its floor, not the other building's
+      expect((await names({ projectId: ids.sunny, areaId: building!.id })).map((a) => a.name)).toEqual(['生活水泵01', '客梯01'])
     })
 
     it('should narrow by system and device type', async () => {
       const types = (await get<{ id: number; systemId: number; name: string }[]>(app, token, TYPES)).data
       const pump = types.find((t) => t.name === '生活水泵')!
       const bySystem = await names({ projectId: ids.sunny, systemId: pump.systemId })
-      expect(bySystem.length).toBeGreaterThan(0)
-      expect(new Set(bySystem.map((a) => a.systemName))).toEqual(new Set(['给排水系统']))
+      expect(bySystem.map((a) => [a.name, a.systemName])).toEqual([
+        ['生活水泵01', '给排水系统'],
+        ['排污泵01', '给排水系统'],
+      ])
       const byType = await names({ projectId: ids.sunny, systemId: pump.systemId, dictId: pump.id })
-      expect(byType.length).toBeGreaterThan(0)
-      expect(byType.length).toBeLessThan(bySystem.length)
-      expect(new Set(byType.map((a) => a.dictName))).toEqual(new Set(['生活水泵']))
+      expect(byType.map((a) => [a.name, a.dictName])).toEqual([['生活水泵01', '生活水泵']])
     })
 
     it('should leave a deleted asset out', async () => {

@@ -19,11 +19,7 @@ export async function service(overrides: Partial<Config> = {}): Promise<FastifyI
   return app
 }
 
-/** The service on a fresh in-memory database with the demo estate, closed after the file's tests. */
-export async function build(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
-  return service({ seedDemo: true, ...overrides })
-}
-
+/** Signs in through the service, as the app does; answers the token. */
 export async function signIn(app: FastifyInstance, username: string, password = 'demo123', code = 'demo'): Promise<string> {
   const res = await app.inject({ method: 'POST', url: '/tarvo-saas-manage/api/user/home/login', payload: { code, username, password } })
   const body = res.json() as { code: number; data: { token: string } }

@@ -1,19 +1,110 @@
-import type { CheckItem, CreateStoppageReply, PagedReply, PointResult, RecordedItem, ReferencePoint, WorkOrder, WorkOrderDetail } from '@lyj/contract'
+import {
+  STATUS,
+  TYPE,
+  type CheckItem,
+  type CreateStoppageReply,
+  type PagedReply,
+  type PointResult,
+  type RecordedItem,
+  type ReferencePoint,
+  type WorkOrder,
+  type WorkOrderDetail,
+} from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { inspectionStore } from '../src/repositories/inspection'
-import { build } from './helper'
-import { as, foreignOrders, logCount, statusOf, type Caller } from './work-order-fixtures'
+import { asset, item, miss, plan, project, space, spaceTree, system, visit, workOrder, type Asset, type OrderPoint } from './builders'
+import { as, service, type Caller } from './helper'
+import { crew, logCount, outsiders, statusOf } from './work-order-fixtures'
 
 const OP = 'workorderIndex.workOrder'
 const QR = 'workorderIndex.inspectReference.findReferencehItemByQrCode'
 const QR_MAINTENANCE = 'workorderIndex.maintenaceReference.findReferencehItemByQrCode'
 
-/** The demo order of a plan in one status. */
-const planOrder = (app: FastifyInstance, plan: string, status: number) =>
-  (app.db.prepare('SELECT id FROM work_order WHERE plan_name = ? AND status = ?').get(plan, status) as { id: number }).id
-const assetId = (app: FastifyInstance, name: string, project = '阳光花园') =>
-  (app.db.prepare('SELECT a.id FROM asset a JOIN project p ON p.id = a.project_id WHERE a.name = ? AND p.name = ?').get(name, project) as { id: number }).id
+const pump = [item.pair('运行状态'), item.number('出水压力(MPa)', 0.2, 0.6), item.list('润滑油位', '正常/偏低/缺油'), item.text('维保说明')]
+const lift = [item.pair('门机状态'), item.number('运行噪音(dB)', 0, 65), item.list('钢丝绳', '完好/轻微磨损/需更换'), item.text('保养记录')]
+const building = [item.list('卫生状况', '干净/一般/脏乱'), item.pair('公共照明'), item.text('备注')]
+const hydrant = [item.pair('箱体外观'), item.number('栓口水压(MPa)', 0.1, 0.5)]
+const smoke = [item.list('指示灯', '常亮/闪烁/熄灭'), item.pair('测试结果')]
+
+/**
+ * 阳光花园 (whose assets and spaces are the points) and 翠湖名苑, the crew, and four plans: the
+ * fire round in 李明's hands, the pump maintenance awaiting 维修一组, yesterday's daily round
+ * awaiting review with two points recorded (one abnormal) and one missed, and the lift
+ * maintenance of 翠湖名苑 without a group. Plus a fault in 李明's hands.
+ */
+async function world() {
+  const app = await service()
+  const db = app.db
+  const sunny = project(db, { name: '阳光花园' })
+  const green = project(db, { name: '翠湖名苑' })
+  const c = crew(db)
+  const tree = spaceTree(db, { project: sunny })
+  const [one, two] = [tree.building, space(db, { parent: tree.area, name: '2号楼' })]
+  const [floor1, floor2] = [tree.floor, space(db, { parent: tree.unit, name: '2层' })]
+  const [water, fire] = [system(db, { name: '给排水系统' }), system(db, { name: '消防系统' })]
+  const a = {
+    hydrant03: asset(db, { space: floor1, system: fire, name: '消防栓03' }),
+    smoke08: asset(db, { space: floor2, system: fire, name: '烟感探测器08' }),
+    hydrant13: asset(db, { space: floor2, system: fire, name: '消防栓13' }),
+    pump01: asset(db, { space: floor1, system: water, name: '生活水泵01' }),
+    lamp04: asset(db, { space: floor1, name: '公共照明04' }),
+    greenHydrant: asset(db, { project: green, name: '消防栓03' }),
+    lift02: asset(db, { project: green, name: '客梯02' }),
+    lift07: asset(db, { project: green, name: '货梯07' }),
+  }
+  // the first asset and the first space share a number, as a label of the wrong kind may
+  if (a.hydrant03.id !== tree.area.id) throw new Error('the hydrant and the area should share their number')
+  const { group, w1 } = c
+  const fireRound = workOrder(db, {
+    plan: plan(db, {
+      kind: TYPE.inspection,
+      name: FIRE,
+      group,
+      points: [
+        { asset: a.hydrant03, items: hydrant },
+        { asset: a.smoke08, items: smoke },
+        { asset: a.hydrant13, items: hydrant },
+      ],
+    }),
+    status: STATUS.inHand,
+    holders: [w1],
+  })
+  const pumpCare = workOrder(db, {
+    plan: plan(db, { name: '生活水泵月度维保', group, points: [{ asset: a.pump01, items: pump }] }),
+    status: STATUS.toAccept,
+  })
+  const daily = workOrder(db, {
+    plan: plan(db, {
+      kind: TYPE.inspection,
+      name: '公共区域日常巡检',
+      group,
+      points: [
+        { space: one, items: building },
+        { asset: a.lamp04, items: [item.pair('灯具状态'), item.number('照度(lx)', 50, 300)] },
+        { space: two, items: building },
+      ],
+    }),
+    status: STATUS.toReview,
+    holders: [w1],
+  })
+  const [first, lamp, second] = daily.points as [OrderPoint, OrderPoint, OrderPoint]
+  visit(db, first, { by: w1, values: { 卫生状况: '干净', 公共照明: '正常', 备注: '无' } })
+  visit(db, second, { by: w1, status: 0, values: { 卫生状况: '脏乱', 公共照明: '正常', 备注: '垃圾未清运' } })
+  miss(db, lamp)
+  const liftPlan = plan(db, {
+    project: green,
+    name: '电梯半月维保',
+    group: null,
+    points: [
+      { asset: a.lift02, items: lift },
+      { asset: a.lift07, items: lift },
+    ],
+  })
+  const fault = workOrder(db, { status: STATUS.inHand, group, holders: [w1] })
+  return { app, db, ...c, assets: a, orders: { fireRound: fireRound.id, pumpCare: pumpCare.id, daily: daily.id, fault: fault.id }, liftPlan }
+}
+type World = Awaited<ReturnType<typeof world>>
 const visits = (app: FastifyInstance, orderId: number) =>
   app.db
     .prepare(
@@ -35,50 +126,48 @@ async function itemsAt(u: Caller, orderId: number, p: ReferencePoint, kind = QR)
 function result(p: ReferencePoint, items: CheckItem[], values: Partial<Record<string, string>>, status: 0 | 1 = 1): PointResult {
   return { id: p.refId, status, itemList: items.filter((i) => i.itemName in values).map((i) => ({ itemId: i.id, itemValue: values[i.itemName]! })) }
 }
+const FIRE = '消防设施周巡检'
 const recorded = async (u: Caller, orderId: number, p: ReferencePoint) =>
   Object.fromEntries(
     (await u.call<RecordedItem[]>(`${OP}.findReferenceItem`, { workorderId: orderId, id: p.id })).data.map((i) => [i.itemName, [i.itemValue, i.abnormal]]),
   )
 
-const FIRE = '消防设施周巡检'
 const hydrantOk = { 箱体外观: '正常', '栓口水压(MPa)': '0.3' }
 const smokeOk = { 指示灯: '常亮', 测试结果: '正常' }
 
-/** worker01 with the fire round he holds: its points and the items of each. */
-async function fireRound(app: FastifyInstance) {
-  const worker = await as(app, 'worker01')
-  const id = planOrder(app, FIRE, 3)
+/** 李明 with the fire round he holds: its points and the items of each. */
+async function fireRound(w?: World) {
+  const made = w ?? (await world())
+  const worker = as(made.app, made.w1)
+  const id = made.orders.fireRound
   const points = await pointsOf(worker, id)
   const items = await Promise.all(points.map((p) => itemsAt(worker, id, p)))
-  return { worker, id, points, items }
+  return { ...made, worker, id, points, items }
 }
 
 describe('the points of an order', () => {
   it('should list the points in visiting order with their names, kinds and paths, none handled yet', async () => {
-    const app = await build()
-    const { points } = await fireRound(app)
+    const { points, assets } = await fireRound()
     expect(points.map((p) => [p.refName, p.type, p.typeName, p.handleTime, p.missed])).toEqual([
       ['消防栓03', 1, '资产', null, false],
       ['烟感探测器08', 1, '资产', null, false],
       ['消防栓13', 1, '资产', null, false],
     ])
     expect(points[0]!.path).toMatch(/^阳光花园\/一期\/1号楼\/1单元\/\d层$/)
-    expect(points[0]!.refId).toBe(assetId(app, '消防栓03'))
+    expect(points[0]!.refId).toBe(assets.hydrant03.id)
   })
 
   it('should give the detail the same points, and a fault order none', async () => {
-    const app = await build()
-    const { worker, id, points } = await fireRound(app)
+    const { worker, id, points, orders } = await fireRound()
     const detail = await worker.call<WorkOrderDetail>(`${OP}.getDetailById`, { id })
     expect(detail.data.referenceList).toEqual(points)
-    const fault = (app.db.prepare('SELECT id FROM work_order WHERE type = 1 AND status = 3').get() as { id: number }).id
-    expect((await worker.call(`${OP}.findReference`, { id: fault })).data).toEqual([])
+    expect((await worker.call(`${OP}.findReference`, { id: orders.fault })).data).toEqual([])
   })
 
-  it('should show on the reviewed demo round its recorded points, the abnormal one, and the missed one', async () => {
-    const app = await build()
-    const leader = await as(app, 'leader01')
-    const id = planOrder(app, '公共区域日常巡检', 4)
+  it('should show on a reviewed round its recorded points, the abnormal one, and the missed one', async () => {
+    const w = await world()
+    const leader = as(w.app, w.leader)
+    const id = w.orders.daily
     const points = (await leader.call<WorkOrderDetail>(`${OP}.getDetailById`, { id })).data.referenceList
     expect(points.map((p) => [p.refName, p.status, p.missed, p.handleTime !== null])).toEqual([
       ['1号楼', 1, false, true],
@@ -92,9 +181,9 @@ describe('the points of an order', () => {
 
 describe('check items of a scanned label', () => {
   it('should answer the four kinds of item of a point, with options and the normal range', async () => {
-    const app = await build()
-    const worker = await as(app, 'worker01')
-    const id = planOrder(app, '生活水泵月度维保', 2)
+    const w = await world()
+    const worker = as(w.app, w.w1)
+    const id = w.orders.pumpCare
     const [first] = await pointsOf(worker, id)
     const items = await itemsAt(worker, id, first!, QR_MAINTENANCE)
     expect(items.map(({ itemName, itemType, itemValue, min, max }) => ({ itemName, itemType, itemValue, min, max }))).toEqual([
@@ -111,36 +200,33 @@ describe('check items of a scanned label', () => {
     { why: 'a space we do not know', label: () => ({ type: 2, id: 999999 }), msg: '未找到该二维码对应的空间' },
     {
       why: 'an asset of another project',
-      label: (app: FastifyInstance) => ({ type: 1, id: assetId(app, '消防栓03', '翠湖名苑') }),
+      label: (w: World) => ({ type: 1, id: w.assets.greenHydrant.id }),
       msg: '该资产不属于本工单的项目',
     },
-    { why: 'another order’s point', label: (app: FastifyInstance) => ({ type: 1, id: assetId(app, '生活水泵01') }), msg: '该资产不是本工单的巡检点' },
+    { why: 'another order’s point', label: (w: World) => ({ type: 1, id: w.assets.pump01.id }), msg: '该资产不是本工单的巡检点' },
     {
       why: 'the right number with the wrong kind',
-      label: (app: FastifyInstance) => ({ type: 2, id: assetId(app, '消防栓03') }),
+      // an asset and a space may share a number: the space of the hydrant's number is no point
+      label: (w: World) => ({ type: 2, id: w.assets.hydrant03.id }),
       msg: '该空间不是本工单的巡检点',
     },
   ])('should refuse $why with a clear message', async ({ label, msg }) => {
-    const app = await build()
-    const worker = await as(app, 'worker01')
-    const r = await worker.call(QR, { workorderId: planOrder(app, FIRE, 3), ...label(app) })
+    const w = await world()
+    const r = await as(w.app, w.w1).call(QR, { workorderId: w.orders.fireRound, ...label(w) })
     expect([r.code, r.msg]).toEqual([400, msg])
   })
 
   it('should refuse an asset of another company as unknown, and an order the user may not see', async () => {
-    const app = await build()
-    const foreign = foreignOrders(app)
-    const company = (app.db.prepare("SELECT id FROM company WHERE code = 'other'").get() as { id: number }).id
-    const project = (app.db.prepare('SELECT id FROM project WHERE company_id = ?').get(company) as { id: number }).id
-    const theirs = Number(app.db.prepare("INSERT INTO asset (project_id, code, name) VALUES (?, 'X1', '别家水泵')").run(project).lastInsertRowid)
-    const worker = await as(app, 'worker01')
-    expect((await worker.call(QR, { workorderId: planOrder(app, FIRE, 3), type: 1, id: theirs })).msg).toBe('未找到该二维码对应的资产')
+    const w = await world()
+    const foreign = outsiders(w.db, w.w1)
+    const theirs = asset(w.db, { project: foreign.theirs, name: '别家水泵' }).id
+    const worker = as(w.app, w.w1)
+    expect((await worker.call(QR, { workorderId: w.orders.fireRound, type: 1, id: theirs })).msg).toBe('未找到该二维码对应的资产')
     expect((await worker.call(QR, { workorderId: foreign.otherCompany[3]!, type: 1, id: theirs })).msg).toBe('工单不存在或无权查看')
   })
 
   it('should refuse to read an inspection order as a maintenance one', async () => {
-    const app = await build()
-    const { worker, id, points } = await fireRound(app)
+    const { worker, id, points } = await fireRound()
     const r = await worker.call(QR_MAINTENANCE, { workorderId: id, type: 1, id: points[0]!.refId })
     expect(r.msg).toBe('该工单不是维保工单')
   })
@@ -148,8 +234,7 @@ describe('check items of a scanned label', () => {
 
 describe('finishing a round with its point results', () => {
   it('should store each point’s values, pass the order on for review and record the unvisited point as missed', async () => {
-    const app = await build()
-    const { worker, id, points, items } = await fireRound(app)
+    const { app, worker, id, points, items } = await fireRound()
     const r = await worker.call(`${OP}.process`, {
       workorderId: id,
       memo: '巡检完成',
@@ -170,8 +255,7 @@ describe('finishing a round with its point results', () => {
   })
 
   it('should finish a round with no point visited, every point missed', async () => {
-    const app = await build()
-    const { worker, id } = await fireRound(app)
+    const { worker, id } = await fireRound()
     expect((await worker.call(`${OP}.process`, { workorderId: id, memo: '', imageList: [], voice: '', fee: '', referenceList: [] })).code).toBe(200)
     expect((await pointsOf(worker, id)).map((p) => p.missed)).toEqual([true, true, true])
   })
@@ -182,8 +266,7 @@ describe('finishing a round with its point results', () => {
     { why: 'an item left out', values: { 箱体外观: '正常' }, msg: '消防栓03：栓口水压(MPa)不能为空' },
     { why: 'a choice that is not offered', values: { 箱体外观: '还行', '栓口水压(MPa)': '0.3' }, msg: '消防栓03：箱体外观只能选择正常、异常' },
   ])('should refuse $why and change nothing', async ({ values, msg }) => {
-    const app = await build()
-    const { worker, id, points, items } = await fireRound(app)
+    const { app, worker, id, points, items } = await fireRound()
     const logs = logCount(app, id)
     const r = await worker.call(`${OP}.process`, {
       workorderId: id,
@@ -204,8 +287,7 @@ describe('finishing a round with its point results', () => {
     { value: '0.5', abnormal: false },
     { value: '0.51', abnormal: true },
   ])('should keep $value against the range 0.1~0.5, abnormal: $abnormal, and the point with it', async ({ value, abnormal }) => {
-    const app = await build()
-    const { worker, id, points, items } = await fireRound(app)
+    const { worker, id, points, items } = await fireRound()
     // sent as normal: an out-of-range value turns the point abnormal all the same
     const r = await worker.call(`${OP}.process`, {
       workorderId: id,
@@ -221,13 +303,12 @@ describe('finishing a round with its point results', () => {
   })
 
   it('should refuse items of another point, and skip a label of no point of the order that carried no items', async () => {
-    const app = await build()
-    const { worker, id, points, items } = await fireRound(app)
+    const { app, worker, id, points, items, assets } = await fireRound()
     const crossed = { id: points[0]!.refId, status: 1, itemList: items[1]!.map((i) => ({ itemId: i.id, itemValue: '正常' })) }
     expect((await worker.call(`${OP}.process`, { workorderId: id, memo: '', imageList: [], voice: '', fee: '', referenceList: [crossed] })).msg).toBe(
       '消防栓03：提交的检查项不属于该点',
     )
-    const stray = { id: assetId(app, '生活水泵01'), status: 1, itemList: [] }
+    const stray = { id: assets.pump01.id, status: 1, itemList: [] }
     const r = await worker.call(`${OP}.process`, {
       workorderId: id,
       memo: '',
@@ -241,8 +322,7 @@ describe('finishing a round with its point results', () => {
   })
 
   it('should keep one visit with the later values for a point sent twice in one handling', async () => {
-    const app = await build()
-    const { worker, id, points, items } = await fireRound(app)
+    const { app, worker, id, points, items } = await fireRound()
     const r = await worker.call(`${OP}.process`, {
       workorderId: id,
       memo: '',
@@ -264,14 +344,13 @@ describe('finishing a round with its point results', () => {
   })
 
   it('should keep the time of each visit and show the latest values after a rejected round is recorded again', async () => {
-    const app = await build()
-    const { worker, id, points, items } = await fireRound(app)
-    const leader = await as(app, 'leader01')
+    const { app, worker, id, points, items, leader } = await fireRound()
+    const reviewer = as(app, leader)
     const send = (list: PointResult[]) => worker.call(`${OP}.process`, { workorderId: id, memo: '', imageList: [], voice: '', fee: '', referenceList: list })
     expect((await send([result(points[0]!, items[0]!, hydrantOk), result(points[1]!, items[1]!, smokeOk)])).code).toBe(200)
     app.db.prepare("UPDATE order_reference_result SET handle_time = '2020-01-01 08:00:00'").run()
     app.db.prepare("UPDATE order_reference SET handle_time = '2020-01-01 08:00:00' WHERE handle_time IS NOT NULL").run()
-    expect((await leader.call(`${OP}.verify`, { workorderId: id, result: 0, memo: '水压复查' })).code).toBe(200)
+    expect((await reviewer.call(`${OP}.verify`, { workorderId: id, result: 0, memo: '水压复查' })).code).toBe(200)
 
     // back in hand: what was recorded counts as handled, the missed point is still open
     const again = await pointsOf(worker, id)
@@ -294,43 +373,29 @@ describe('finishing a round with its point results', () => {
   })
 
   it('should answer a point that is not on the order with a message', async () => {
-    const app = await build()
-    const { worker, id } = await fireRound(app)
-    const other = (await pointsOf(worker, planOrder(app, '生活水泵月度维保', 2)))[0]!
+    const { worker, id, orders } = await fireRound()
+    const other = (await pointsOf(worker, orders.pumpCare))[0]!
     expect((await worker.call(`${OP}.findReferenceItem`, { workorderId: id, id: other.id })).msg).toBe('巡检点不存在')
   })
 })
 
 describe('stopping a round', () => {
   it.each([
-    { kind: 'an inspection', plan: FIRE },
-    { kind: 'a maintenance', plan: '生活水泵月度维保' },
-  ])('should stop $kind order its holder has in hand', async ({ plan }) => {
-    const app = await build()
-    const worker = await as(app, 'worker01')
-    let id = app.db.prepare('SELECT id FROM work_order WHERE plan_name = ? AND status = 3').get(plan) as { id: number } | undefined
-    if (!id) {
-      id = { id: planOrder(app, plan, 2) }
-      expect((await worker.call(`${OP}.tryingOrder`, { id: id.id })).code).toBe(200)
-    }
-    const r = await worker.call(`${OP}.shutdown`, { id: id.id, memo: '设备停用' })
+    { kind: 'an inspection', order: 'fireRound', accept: false },
+    { kind: 'a maintenance', order: 'pumpCare', accept: true },
+  ] as const)('should stop $kind order its holder has in hand', async ({ order, accept }) => {
+    const w = await world()
+    const worker = as(w.app, w.w1)
+    const id = w.orders[order]
+    if (accept) expect((await worker.call(`${OP}.tryingOrder`, { id })).code).toBe(200)
+    const r = await worker.call(`${OP}.shutdown`, { id, memo: '设备停用' })
     expect(r.code, r.msg).toBe(200)
-    expect(statusOf(app, id.id)).toBe(6)
+    expect(statusOf(w.app, id)).toBe(STATUS.stopped)
   })
 })
 
 describe('a fault reported from an abnormal point', () => {
-  async function report(app: FastifyInstance, u: Caller, sourceWorkorderId: number, sourceId: number | undefined, asset: string) {
-    const place = app.db
-      .prepare(
-        'SELECT id, project_id AS projectId, space_id AS spaceId, system_id AS systemId FROM asset WHERE name = ? AND project_id = (SELECT id FROM project WHERE name = ?)',
-      )
-      .get(asset, '阳光花园') as {
-      id: number
-      projectId: number
-      spaceId: number
-      systemId: number
-    }
+  function report(u: Caller, sourceWorkorderId: number, sourceId: number | undefined, place: Asset) {
     return u.call<CreateStoppageReply>(`${OP}.createStoppage`, {
       type: 1,
       priority: '1',
@@ -349,26 +414,24 @@ describe('a fault reported from an abnormal point', () => {
   }
 
   it('should link the new fault to its point and leave it awaiting dispatch', async () => {
-    const app = await build()
-    const { worker, id, points } = await fireRound(app)
-    const r = await report(app, worker, id, points[0]!.refId, '消防栓03')
+    const { app, worker, id, points, assets, leader } = await fireRound()
+    const r = await report(worker, id, points[0]!.refId, assets.hydrant03)
     expect(r.code, r.msg).toBe(200)
     const link = app.db
       .prepare('SELECT r.ref_name AS refName FROM order_reference_fault f JOIN order_reference r ON r.id = f.reference_id WHERE f.fault_order_id = ?')
       .all(r.data.id)
     expect(link).toEqual([{ refName: '消防栓03' }])
-    const waiting = await (await as(app, 'leader01')).call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
+    const waiting = await as(app, leader).call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
     expect(waiting.data.data.map((o) => o.id)).toContain(r.data.id)
   })
 
   it.each([
-    { why: 'a point of another order', source: (app: FastifyInstance) => assetId(app, '生活水泵01') },
+    { why: 'a point of another order', source: (w: World) => w.assets.pump01.id },
     { why: 'no point at all', source: () => undefined },
   ])('should refuse $why and create nothing', async ({ source }) => {
-    const app = await build()
-    const { worker, id } = await fireRound(app)
+    const { app, worker, id, ...w } = await fireRound()
     const before = (app.db.prepare('SELECT COUNT(*) AS n FROM work_order').get() as { n: number }).n
-    const r = await report(app, worker, id, source(app), '生活水泵01')
+    const r = await report(worker, id, source({ app, ...w }), w.assets.pump01)
     expect([r.code, r.msg]).toEqual([400, '来源巡检点不属于该工单'])
     expect((app.db.prepare('SELECT COUNT(*) AS n FROM work_order').get() as { n: number }).n).toBe(before)
   })
@@ -376,18 +439,18 @@ describe('a fault reported from an abnormal point', () => {
 
 describe('producing an order from its plan', () => {
   it('should copy the plan’s points and items, skip an asset out of service, and keep the copy when the plan changes', async () => {
-    const app = await build()
+    const { app, liftPlan, assets } = await world()
     const store = inspectionStore(app.db)
-    const plan = (app.db.prepare("SELECT id FROM check_plan WHERE name = '电梯半月维保'").get() as { id: number }).id
-    app.db.prepare("UPDATE asset SET deleted = 1 WHERE name = '货梯07' AND project_id = (SELECT id FROM project WHERE name = '翠湖名苑')").run()
+    const plan = liftPlan.id
+    app.db.prepare('UPDATE asset SET deleted = 1 WHERE id = ?').run(assets.lift07.id)
     const id = store.generateFromPlan(plan, new Date(2024, 2, 6, 9, 0, 0), { createdAt: new Date(2024, 2, 5, 8, 0, 0) })
     const order = app.db
       .prepare('SELECT code, type, status, plan_name AS name, plan_date AS planDate, work_group_id AS groupId FROM work_order WHERE id = ?')
       .get(id)
     expect(order).toEqual({
       code: expect.stringMatching(/^WB20240305\d{4}$/),
-      type: 2,
-      status: 1,
+      type: TYPE.maintenance,
+      status: STATUS.toDispatch,
       name: '电梯半月维保',
       planDate: '2024-03-06 09:00:00',
       groupId: null,

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { STATUS, TYPE } from '@lyj/contract'
 import { dateText } from '../src/lib/time'
-import { build, get, post, signIn } from './helper'
+import { asset, project, team, token, user, workOrder, type Asset, type Project } from './builders'
+import { get, post, service } from './helper'
 
 const M = '/tarvo-saas-manage/api'
 const OVERVIEW = `${M}/workorder/statistics/overview-mine`
@@ -12,9 +14,34 @@ type Counter = { range: number; count: number; percent: number }
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
+let projects: Project[] = []
+let assets: Asset[] = []
+
+/**
+ * Two projects everyone sees, three assets, a group (its leader dispatches and reviews, two
+ * members), the service desk, and orders today in every tab: to dispatch, awaiting the group,
+ * in the worker's hands (one hung up), to review first and again, and one closed.
+ */
 beforeAll(async () => {
-  app = await build()
-  for (const u of ['leader01', 'worker01', 'desk01']) tokens[u] = await signIn(app, u)
+  app = await service()
+  const db = app.db
+  projects = [project(db, { name: '阳光花园' }), project(db, { name: '翠湖名苑' })]
+  const people = { projects }
+  const { group, leader, members } = team(db, { leader: { dispatcher: true, reviewer: true, ...people }, members: [people, people] })
+  const [worker, colleague] = [members[0]!, members[1]!]
+  const desk = user(db, { dispatcher: true, ...people })
+  assets = [asset(db, { project: projects[0] }), asset(db, { project: projects[0] }), asset(db, { project: projects[1] })]
+  const [p1, p2] = projects as [Project, Project]
+  workOrder(db, { project: p1 })
+  workOrder(db, { project: p2 })
+  for (const project of [p1, p2, p1]) workOrder(db, { project, status: STATUS.toAccept, group })
+  workOrder(db, { project: p1, status: STATUS.inHand, group, holders: [worker] })
+  workOrder(db, { project: p2, status: STATUS.hungUp, group, holders: [worker] })
+  workOrder(db, { project: p1, status: STATUS.inHand, group, holders: [colleague] })
+  workOrder(db, { project: p1, status: STATUS.toReview, group, holders: [worker] })
+  workOrder(db, { project: p2, status: STATUS.toReviewAgain, group, holders: [colleague] })
+  workOrder(db, { project: p1, status: STATUS.finished, group, holders: [worker] })
+  Object.assign(tokens, { leader01: token(db, leader!), worker01: token(db, worker), desk01: token(db, desk) })
 })
 
 const counters = async (user: string) => {
@@ -57,10 +84,7 @@ describe('overviewMineVerify', () => {
 
   it('should count a newly reported order for the dispatchers only', async () => {
     const [leader, worker] = [await counters('leader01'), await counters('worker01')]
-    const project = (app.db.prepare("SELECT p.id FROM project p WHERE p.name = '阳光花园'").get() as { id: number }).id
-    app.db
-      .prepare("INSERT INTO work_order (code, type, status, project_id, create_date) VALUES ('T-NEW-1', 1, 1, ?, ?)")
-      .run(project, `${dateText(new Date())} 08:00:00`)
+    workOrder(app.db, { project: projects[0], createDate: `${dateText(new Date())} 08:00:00` })
     expect(countOf(await counters('leader01'), 1)).toBe(countOf(leader, 1) + 1)
     expect(countOf(await counters('worker01'), 1)).toBe(countOf(worker, 1))
   })
@@ -71,25 +95,18 @@ describe('overviewMineVerify', () => {
 })
 
 describe('finishedRate and stoppageRate', () => {
-  // A week long ago, so that the demo orders stay out of it.
+  // A week long ago, so that the orders of today stay out of it.
   const week = { startDate: '2001-01-01', endDate: '2001-01-07' }
-  let projects: number[] = []
-  let assets: { id: number; project_id: number }[] = []
 
   beforeAll(() => {
-    projects = (app.db.prepare("SELECT id FROM project WHERE name IN ('阳光花园', '翠湖名苑') ORDER BY id").all() as { id: number }[]).map((p) => p.id)
-    assets = app.db.prepare('SELECT id, project_id FROM asset WHERE deleted = 0 ORDER BY id').all() as typeof assets
-    const add = app.db.prepare(`INSERT INTO work_order (code, type, status, project_id, asset_id, create_date, finish_time)
-      VALUES (@code, @type, @status, @project, @asset, @created, @finished)`)
-    const a1 = assets.find((a) => a.project_id === projects[0])!
-    const a2 = assets.find((a) => a.project_id === projects[1])!
+    const [a1, a2] = [assets[0]!, assets[2]!]
     const rows = [
-      { status: 5, type: 1, asset: a1.id, project: projects[0], created: '2001-01-02 09:00:00', finished: '2001-01-03 10:00:00' },
-      { status: 4, type: 1, asset: a1.id, project: projects[0], created: '2001-01-03 09:00:00', finished: '2001-01-07 18:00:00' },
-      { status: 3, type: 2, asset: a2.id, project: projects[1], created: '2001-01-04 09:00:00', finished: null },
-      { status: 5, type: 1, asset: a2.id, project: projects[1], created: '2001-01-05 09:00:00', finished: '2001-01-09 10:00:00' },
-    ]
-    rows.forEach((r, i) => add.run({ code: `T-RATE-${i}`, ...r }))
+      { status: STATUS.finished, type: TYPE.fault, asset: a1, createDate: '2001-01-02 09:00:00', finishTime: '2001-01-03 10:00:00' },
+      { status: STATUS.toReview, type: TYPE.fault, asset: a1, createDate: '2001-01-03 09:00:00', finishTime: '2001-01-07 18:00:00' },
+      { status: STATUS.inHand, type: TYPE.maintenance, asset: a2, createDate: '2001-01-04 09:00:00' },
+      { status: STATUS.finished, type: TYPE.fault, asset: a2, createDate: '2001-01-05 09:00:00', finishTime: '2001-01-09 10:00:00' },
+    ] as const
+    for (const r of rows) workOrder(app.db, { ...r, project: projects.find((p) => p.id === r.asset.projectId) })
   })
 
   const rate = <T>(url: string, q: Record<string, string | number>) => get<T & { percent: number }>(app, tokens.leader01!, url, q)
@@ -115,11 +132,11 @@ describe('finishedRate and stoppageRate', () => {
   })
 
   it('should keep to the project asked for', async () => {
-    const [p1] = projects
-    const done = await rate<{ totalCount: number; finishedCount: number }>(FINISHED, { ...week, projectId: p1! })
+    const p1 = projects[0]!.id
+    const done = await rate<{ totalCount: number; finishedCount: number }>(FINISHED, { ...week, projectId: p1 })
     expect([done.data.finishedCount, done.data.totalCount]).toEqual([2, 2])
-    const faults = await rate<{ stoppageCount: number; totalCount: number }>(STOPPAGE, { ...week, projectId: p1! })
-    expect(faults.data).toMatchObject({ stoppageCount: 1, totalCount: assets.filter((a) => a.project_id === p1).length })
+    const faults = await rate<{ stoppageCount: number; totalCount: number }>(STOPPAGE, { ...week, projectId: p1 })
+    expect(faults.data).toMatchObject({ stoppageCount: 1, totalCount: 2 })
   })
 
   it('should rate today when no dates are sent', async () => {
@@ -141,9 +158,8 @@ describe('finishedRate and stoppageRate', () => {
   })
 
   it('should refuse a project the user is not assigned to', async () => {
-    const company = (app.db.prepare("SELECT id FROM company WHERE code = 'demo'").get() as { id: number }).id
-    const other = app.db.prepare("INSERT INTO project (company_id, name) VALUES (?, '他处')").run(company).lastInsertRowid as number
-    const r = await rate(FINISHED, { ...week, projectId: other })
+    const other = project(app.db, { name: '他处' })
+    const r = await rate(FINISHED, { ...week, projectId: other.id })
     expect([r.code, r.msg]).toEqual([400, '您无权查看该项目'])
   })
 })

@@ -1,44 +1,9 @@
-/** Shared pieces of the work-order tests: calling operations by name, reading an order's state, uploads. */
-import { STATUS, type OperationTypes } from '@lyj/contract'
+/** Shared pieces of the work-order tests: their crew, orders out of reach, reading an order's state, uploads. */
+import { STATUS } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../src/db/database'
-import { company, project, user, workOrder, type Project, type User } from './builders'
+import { company, project, team, user, workOrder, type Project, type User } from './builders'
 import { operation } from '../src/lib/route'
-import { type Envelope, signIn } from './helper'
-
-type Name = keyof OperationTypes
-
-/** Calls operations by catalogue name as one signed-in user. */
-export interface Caller {
-  token: string
-  call<T = unknown>(name: Name, input?: object): Promise<Envelope<T>>
-}
-
-export async function as(app: FastifyInstance, username: string): Promise<Caller> {
-  const token = await signIn(app, username)
-  return {
-    token,
-    async call<T>(name: Name, input: object = {}) {
-      const def = operation(name as never)
-      const res =
-        def.method === 'GET'
-          ? await app.inject({
-              method: 'GET',
-              url: def.path,
-              query: Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])),
-              headers: { token },
-            })
-          : await app.inject({ method: 'POST', url: def.path, payload: input as Record<string, unknown>, headers: { token } })
-      return res.json() as Envelope<T>
-    },
-  }
-}
-
-export const userId = (app: FastifyInstance, username: string) => (app.db.prepare('SELECT id FROM user WHERE username = ?').get(username) as { id: number }).id
-
-/** A seeded order found by its description (or plan name). */
-export const orderBy = (app: FastifyInstance, text: string) =>
-  (app.db.prepare('SELECT id FROM work_order WHERE content = ? OR plan_name = ?').get(text, text) as { id: number } | undefined)?.id ?? 0
 
 /** Everything an action may change, to check that a refused one changed nothing. */
 export function snapshot(app: FastifyInstance, id: number) {
@@ -99,34 +64,6 @@ export async function upload(app: FastifyInstance, token: string, data: Buffer, 
 }
 
 /**
- * Orders the demo users must not reach: one of another company, and one in a project of the demo
- * company that only leader01 may see.
- */
-export function foreignOrders(app: FastifyInstance) {
-  const db = app.db
-  const company = Number(db.prepare("INSERT INTO company (code, name) VALUES ('other', '别家物业')").run().lastInsertRowid)
-  const stranger = Number(
-    db
-      .prepare("INSERT INTO user (company_id, username, password_hash, name, is_dispatcher, is_reviewer) VALUES (?, 'stranger', 'x', '外人', 1, 1)")
-      .run(company).lastInsertRowid,
-  )
-  const otherProject = Number(db.prepare("INSERT INTO project (company_id, name) VALUES (?, '别家小区')").run(company).lastInsertRowid)
-  db.prepare('INSERT INTO user_project (user_id, project_id) VALUES (?, ?)').run(stranger, otherProject)
-  const demo = (db.prepare("SELECT id FROM company WHERE code = 'demo'").get() as { id: number }).id
-  const hiddenProject = Number(db.prepare("INSERT INTO project (company_id, name) VALUES (?, '内部项目')").run(demo).lastInsertRowid)
-  db.prepare('INSERT INTO user_project (user_id, project_id) VALUES (?, ?)').run(userId(app, 'leader01'), hiddenProject)
-  const add = db.prepare("INSERT INTO work_order (code, type, status, project_id, content, create_date) VALUES (?, 1, ?, ?, ?, '2024-01-01 08:00:00')")
-  const ids = {} as Record<'otherCompany' | 'hiddenProject', Record<number, number>>
-  ids.otherCompany = {}
-  ids.hiddenProject = {}
-  for (const status of [1, 2, 3, 4, 7]) {
-    ids.otherCompany[status] = Number(add.run(`OT${status}`, status, otherProject, '别家的工单').lastInsertRowid)
-    ids.hiddenProject[status] = Number(add.run(`HP${status}`, status, hiddenProject, '内部项目的工单').lastInsertRowid)
-  }
-  return ids
-}
-
-/**
  * Orders `insider` must not reach, in the statuses the app acts on: those of another company
  * (whose stranger would pass every role check), and those of a project of the insider's own
  * company that the insider does not see (only `seer` does, when given).
@@ -144,3 +81,32 @@ export function outsiders(db: DB, insider: User, seer?: User) {
   return { other, theirs, stranger, inner, otherCompany: orders(theirs, '别家的工单'), hiddenProject: orders(inner, '内部项目的工单') }
 }
 const OUT_OF_REACH = [STATUS.toDispatch, STATUS.toAccept, STATUS.inHand, STATUS.toReview, STATUS.hungUp]
+
+/**
+ * The people of the work-order tests: 维修一组 (its leader 张建国 also dispatches and reviews;
+ * members 李明 and 王强), 安防组 (赵刚; 孙亮), and the service desk 陈晓, who dispatches. All of
+ * one company, seeing its first project.
+ */
+export function crew(db: DB) {
+  const repairs = team(db, {
+    name: '维修一组',
+    leader: { username: 'leader01', name: '张建国', dispatcher: true, reviewer: true },
+    members: [
+      { username: 'worker01', name: '李明' },
+      { username: 'worker02', name: '王强' },
+    ],
+  })
+  const security = team(db, { name: '安防组', leader: { username: 'leader02', name: '赵刚' }, members: [{ username: 'worker03', name: '孙亮' }] })
+  const desk = user(db, { username: 'desk01', name: '陈晓', dispatcher: true })
+  return {
+    group: repairs.group,
+    leader: repairs.leader!,
+    w1: repairs.members[0]!,
+    w2: repairs.members[1]!,
+    security: security.group,
+    leader2: security.leader!,
+    w3: security.member,
+    desk,
+  }
+}
+export type Crew = ReturnType<typeof crew>

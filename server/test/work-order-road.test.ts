@@ -1,21 +1,22 @@
 import type { CreateStoppageReply, PagedReply, WorkOrder, WorkOrderDetail } from '@lyj/contract'
 import { describe, expect, it } from 'vitest'
-import { build } from './helper'
-import { as, holdersOf, MP3, MP4, PNG, statusOf, upload } from './work-order-fixtures'
+import { asset, deviceType, problemType, project, spaceTree, system } from './builders'
+import { as, service } from './helper'
+import { crew, holdersOf, MP3, MP4, PNG, statusOf, upload } from './work-order-fixtures'
 
 const OP = 'workorderIndex.workOrder' as const
 
 describe('the road of one fault, from report to review', () => {
   it('should take a report through dispatch, acceptance, handling, a rejected review and a passed one', async () => {
-    const app = await build()
-    const [worker, colleague, leader] = [await as(app, 'worker01'), await as(app, 'worker02'), await as(app, 'leader01')]
-    const place = app.db
-      .prepare(
-        `SELECT a.id AS assetId, a.project_id AS projectId, a.space_id AS spaceId, a.system_id AS systemId FROM asset a
-        JOIN project p ON p.id = a.project_id WHERE p.name = '阳光花园' ORDER BY a.id LIMIT 1`,
-      )
-      .get() as { assetId: number; projectId: number; spaceId: number; systemId: number }
-    const problemId = (app.db.prepare("SELECT id FROM problem_dict WHERE name = '漏水'").get() as { id: number }).id
+    const app = await service()
+    const db = app.db
+    project(db, { name: '阳光花园' })
+    const c = crew(db)
+    const [worker, colleague, leader] = [as(app, c.w1), as(app, c.w2), as(app, c.leader)]
+    const pump = asset(db, { space: spaceTree(db).floor, type: deviceType(db, { system: system(db, { name: '给排水系统' }), name: '生活水泵' }) })
+    const place = { assetId: pump.id, projectId: pump.projectId, spaceId: pump.spaceId, systemId: pump.systemId }
+    problemType(db, { name: '其他' })
+    const problemId = problemType(db, { name: '漏水' }).id
 
     // 1. The report, with two photos, a video and a voice note.
     const photos = [await upload(app, worker.token, PNG, 'a.png'), await upload(app, worker.token, PNG, 'b.png')]
@@ -50,18 +51,18 @@ describe('the road of one fault, from report to review', () => {
       content: '水泵漏水',
       projectName: '阳光花园',
     })
-    expect(detail.data.workOrder.pathName).toMatch(/^阳光花园\//)
+    expect(detail.data.workOrder.pathName).toBe('阳光花园/一期/1号楼/1单元/1层')
     expect(detail.data.imageList.map((u) => new URL(u).pathname)).toEqual(photos.map((u) => new URL(u).pathname))
     expect(detail.data.videoList.map((u) => new URL(u).pathname)).toEqual([new URL(video).pathname])
     expect(new URL(detail.data.voice!).pathname).toBe(new URL(voice).pathname)
     expect(detail.data.voiceTime).toBe('00:00:07')
     expect(detail.data.referenceList).toEqual([])
-    expect(detail.data.workOrderLogList).toEqual([expect.objectContaining({ operateName: '报修', userName: '李明', phone: '13800000002', imageList: [] })])
+    expect(detail.data.workOrderLogList).toEqual([expect.objectContaining({ operateName: '报修', userName: '李明', phone: c.w1.phone, imageList: [] })])
 
     // 2. The dispatcher finds it on tab 1 and sends it to 维修一组.
     const tab1 = await leader.call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
     expect(tab1.data.data.map((o) => o.id)).toContain(id)
-    const groupId = (app.db.prepare("SELECT id FROM work_group WHERE name = '维修一组'").get() as { id: number }).id
+    const groupId = c.group.id
     expect(
       await leader.call(`${OP}.dispatch`, {
         workorderId: id,
@@ -141,12 +142,9 @@ describe('the road of one fault, from report to review', () => {
   })
 
   it('should number the reports of one day in sequence', async () => {
-    const app = await build()
-    const worker = await as(app, 'worker01')
-    const space = app.db.prepare('SELECT s.id, s.project_id AS projectId FROM space s WHERE s.type = 5 ORDER BY s.id LIMIT 1').get() as {
-      id: number
-      projectId: number
-    }
+    const app = await service()
+    const worker = as(app, crew(app.db).w1)
+    const space = spaceTree(app.db).room
     const codes: string[] = []
     for (let i = 0; i < 3; i++) {
       const r = await worker.call<CreateStoppageReply>(`${OP}.createStoppage`, {

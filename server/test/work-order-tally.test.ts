@@ -2,11 +2,29 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { migrate, openDatabase, type DB } from '../src/db/database'
 import { migrations } from '../src/db/migrations/index'
-import { seedDemo } from '../src/db/seed'
+import { STATUS } from '@lyj/contract'
 import { SCOPE_COUNTS, SCOPES, scopeParams } from '../src/domain/scopes'
+import { company, project, user, workOrder, type Project } from './builders'
 
 const tally = (db: DB) => db.prepare('SELECT project_id AS p, status AS s, n FROM work_order_tally WHERE n <> 0 ORDER BY 1, 2').all()
 const counted = (db: DB) => db.prepare('SELECT project_id AS p, status AS s, COUNT(*) AS n FROM work_order GROUP BY 1, 2 ORDER BY 1, 2').all()
+
+const STATUSES = Object.values(STATUS)
+
+/**
+ * Two companies, three projects and orders in every status spread over them, with people of
+ * each role combination seeing one, two or none of the projects.
+ */
+function estate(db: DB) {
+  const own = company(db)
+  const projects = [project(db, { company: own }), project(db, { company: own }), project(db, { company: company(db) })]
+  const [p1, p2, theirs] = projects as [Project, Project, Project]
+  projects.forEach((p, i) => STATUSES.forEach((status, j) => Array.from({ length: 1 + ((i + j) % 3) }, () => workOrder(db, { project: p, status }))))
+  for (const dispatcher of [false, true])
+    for (const reviewer of [false, true]) for (const seen of [[p1], [p1, p2], []]) user(db, { company: own, dispatcher, reviewer, projects: seen })
+  user(db, { company: { id: theirs.companyId }, dispatcher: true, reviewer: true, projects: [theirs] })
+  return projects
+}
 
 /** A small fixed sequence of pseudo-random numbers, so that a failure shows again. */
 function numbers(seed: number) {
@@ -20,21 +38,19 @@ function numbers(seed: number) {
 describe('the per-project tally of statuses', () => {
   it('should agree with the orders after any mix of new, moved, re-homed, edited and removed orders', () => {
     const db = openDatabase(':memory:')
-    seedDemo(db)
+    const projects = estate(db).map((p) => p.id)
     expect(tally(db)).toEqual(counted(db))
-    const projects = db.prepare('SELECT id FROM project').pluck().all() as number[]
-    const statuses = [1, 2, 3, 4, 5, 6, 7, 9]
     const next = numbers(7)
     const add = db.prepare("INSERT INTO work_order (code, type, status, project_id, create_date) VALUES (?, 1, ?, ?, '2026-12-01 08:00:00')")
     const mine: number[] = []
     for (let i = 0; i < 400; i++) {
       const pick = next(6)
       const id = mine[next(Math.max(mine.length, 1))]
-      if (pick === 0 || id === undefined) mine.push(Number(add.run(`T${i}`, statuses[next(8)], projects[next(projects.length)]).lastInsertRowid))
-      else if (pick === 1) db.prepare('UPDATE work_order SET status = ? WHERE id = ?').run(statuses[next(8)], id)
+      if (pick === 0 || id === undefined) mine.push(Number(add.run(`T${i}`, STATUSES[next(8)], projects[next(projects.length)]).lastInsertRowid))
+      else if (pick === 1) db.prepare('UPDATE work_order SET status = ? WHERE id = ?').run(STATUSES[next(8)], id)
       else if (pick === 2) db.prepare('UPDATE work_order SET project_id = ? WHERE id = ?').run(projects[next(projects.length)], id)
       else if (pick === 3)
-        db.prepare('UPDATE work_order SET project_id = ?, status = ? WHERE id = ?').run(projects[next(projects.length)], statuses[next(8)], id)
+        db.prepare('UPDATE work_order SET project_id = ?, status = ? WHERE id = ?').run(projects[next(projects.length)], STATUSES[next(8)], id)
       else if (pick === 4) db.prepare("UPDATE work_order SET content = 'x', version = version + 1 WHERE id = ?").run(id)
       else {
         db.prepare('DELETE FROM work_order WHERE id = ?').run(id)
@@ -71,7 +87,7 @@ describe('the per-project tally of statuses', () => {
 
   it('should give the dispatch and review tabs the count of their orders for every user', () => {
     const db = openDatabase(':memory:')
-    seedDemo(db)
+    estate(db)
     const users = db.prepare('SELECT id, is_dispatcher AS d, is_reviewer AS r FROM user').all() as { id: number; d: number; r: number }[]
     for (const range of [1, 4] as const) {
       const quick = db.prepare(SCOPE_COUNTS[range]).pluck()

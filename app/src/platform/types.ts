@@ -84,6 +84,8 @@ export interface Runtime {
   version: string
   versionCode: number
   platform: 'android' | 'ios' | 'web'
+  /** The scheme, host and port the app was served from ("https://example.com"). */
+  readonly origin: string
   lockPortrait(): Promise<void>
   restart(): void
 }
@@ -187,6 +189,31 @@ export interface Permission {
   gotoAppSetting(): void
 }
 
+/** How a ring chart looks. */
+export interface RingLook {
+  /** the share drawn, 0 to 1 (a rate's percent divided by 100) */
+  value: number
+  /** the text in the ring's middle */
+  title: string
+  color: string
+  /** width and height of the square chart, px */
+  size: number
+  /** width of the ring, px */
+  ringWidth: number
+}
+export interface Ring {
+  /** Removes the drawing (also one still on its way). */
+  dispose(): void
+}
+export interface ChartDrawer {
+  /** Draws a ring into `el`, which the screen has already sized to `look.size`. */
+  drawRing(el: HTMLElement, look: RingLook): Ring
+}
+export interface Charts {
+  /** The chart code comes in chunks of its own, so no screen carries it in its first JavaScript. */
+  load(): Promise<ChartDrawer>
+}
+
 export interface Platform {
   http: Http
   storage: Storage
@@ -196,4 +223,5 @@ export interface Platform {
   phone: Phone
   media: Media
   permission: Permission
+  charts: Charts
 }

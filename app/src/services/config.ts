@@ -1,10 +1,11 @@
+import { platform } from '../platform'
+
 /** The app-wide record. `domain` is the service base address: scheme and host, no trailing slash. */
 export const globalData = {
-  domain: resolveDomain(
-    import.meta.env.VITE_DOMAIN as string | undefined,
-    typeof location === 'undefined' ? 'http://localhost' : location.origin,
-    import.meta.env.PROD,
-  ),
+  // read when a request is built, by which time the platform is installed
+  get domain(): string {
+    return resolveDomain(import.meta.env.VITE_DOMAIN as string | undefined, platform().runtime.origin, import.meta.env.PROD)
+  },
 }
 
 /**

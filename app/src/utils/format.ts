@@ -50,4 +50,9 @@ export function formatNull<T>(value: T): Exclude<T, null> | '' {
 }
 
 /** A detail's field that is empty (missing, null or the empty text) shows as "-". */
+/** A share (0 to 1) as a whole percentage: "67%". */
+// share × 100 in floating point can fall just short of a half (0.145 × 100 = 14.4999…): round it
+// back to a whole tenth-of-a-thousandth first, so a 14.5 % rate reads 15 %.
+export const wholePercent = (share: number) => `${Math.round(Number((share * 100).toFixed(6)))}%`
+
 export const orDash = <T>(value: T | null | undefined): T | '-' => (value === null || value === undefined || value === '' ? '-' : value)

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { renderRingSvg } from '../../src/charts/ring-svg'
+import { ringOption } from '../../src/platform/web/charts/ring-option'
+import { renderRingSvg } from '../../src/platform/web/charts/ring-svg'
+import { wholePercent } from '../../src/utils/format'
 
 describe('ring drawing', () => {
   it.each([
@@ -7,7 +9,7 @@ describe('ring drawing', () => {
     [0.04, '#F35460', '4%'],
     [0, '#2AB298', '0%'],
   ])('should draw %s as a %s ring titled %s on white', (value, color, title) => {
-    const svg = renderRingSvg({ value, color, size: 125, ringWidth: 12 })
+    const svg = renderRingSvg({ value, title, color, size: 125, ringWidth: 12 })
     const doc = new DOMParser().parseFromString(svg, 'image/svg+xml')
     const root = doc.documentElement
     expect([root.nodeName.toLowerCase(), root.getAttribute('width'), root.getAttribute('height')]).toEqual(['svg', '125', '125'])
@@ -18,8 +20,30 @@ describe('ring drawing', () => {
   })
 
   it('should draw the share only, over a grey track', () => {
-    const ring = (value: number) => renderRingSvg({ value, color: '#F35460', size: 125, ringWidth: 12 })
+    const ring = (value: number) => renderRingSvg({ value, title: wholePercent(value), color: '#F35460', size: 125, ringWidth: 12 })
     expect(ring(0.25)).not.toBe(ring(0.75))
     expect(ring(0.25).toUpperCase()).toContain('#E9E9E9')
+  })
+  it.each([
+    [66.6, '67%'],
+    [0, '0%'],
+    [100, '100%'],
+    [12.5, '13%'],
+    // 0.145 × 100 is 14.4999… in floating point
+    [14.5, '15%'],
+  ])('should title a ring of %s percent %s in its colour', (percent, title) => {
+    const option = ringOption({ value: percent / 100, title: wholePercent(percent / 100), color: '#2AB298', size: 125, ringWidth: 12 })
+    const series = (
+      option.series as {
+        detail: { formatter: () => string; color: string; fontSize: number }
+        data: { name: string; value: number }[]
+        title: { color: string; fontSize: number }
+      }[]
+    )[0]!
+    expect(series.detail.formatter()).toBe(title)
+    expect([series.detail.color, series.detail.fontSize]).toEqual(['#2AB298', 24])
+    expect(series.data).toEqual([{ name: '', value: percent / 100 }])
+    expect([series.title.color, series.title.fontSize]).toEqual(['#666666', 15])
+    expect([option.animation, option.backgroundColor]).toEqual([false, '#FFFFFF'])
   })
 })

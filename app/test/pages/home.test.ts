@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '../../src/platform/types'
 import { navigateBack, upx2px } from '../../src/platform/pages'
 import { mountApp, type MountedApp } from '../mount-page'
 import Home from '../../src/pages/index/index.vue'
-import { ringOption } from '../../src/charts/ring-option'
-
-const drawn = vi.hoisted(() => [] as { canvas: string | undefined; value: number; color: string; size: number; ringWidth: number }[])
-vi.mock('../../src/charts/ring', () => ({
-  drawRing: (el: HTMLElement, look: { value: number; color: string; size: number; ringWidth: number }) => {
-    drawn.push({ canvas: el.dataset.canvas, ...look })
-    return { dispose: () => {} }
-  },
-}))
 
 const user = { id: 1, name: '张建国', token: 't-1' }
 const entries = (counts: number[], percents: (number | string)[] = [10, 20, 30, 40, 100]) =>
@@ -53,10 +44,9 @@ const counter = (text: string) => [...homeDom().querySelectorAll<HTMLButtonEleme
 const bar = (text: string) => homeDom().querySelector(`[role="progressbar"][aria-label="${text}"]`)?.getAttribute('aria-valuenow')
 const count = (text: string) => counter(text)?.textContent!.replace(text, '').trim()
 const calls = (tail: string) => app.fake.requests.filter((r) => r.url.endsWith(tail))
+/** The rings drawn, by the element each went into. */
+const drawn = () => app.fake.rings.map((r) => ({ canvas: r.el.dataset.canvas, ...r.look }))
 
-beforeEach(() => {
-  drawn.length = 0
-})
 afterEach(() => {
   app?.wrapper.unmount()
   vi.useRealTimers()
@@ -170,11 +160,12 @@ describe('home rings', () => {
     for (const tail of ['/finished-rate', '/stoppage-rate']) {
       expect(calls(tail).map((r) => r.data)).toEqual([{ startDate: '2024-03-05', endDate: '2024-03-05' }])
     }
-    const ring = (canvas: string) => drawn.find((d) => d.canvas === canvas)!
+    const ring = (canvas: string) => drawn().find((d) => d.canvas === canvas)!
     expect(ring('completeRate').value).toBeCloseTo(0.666, 10)
     expect(ring('faultRate').value).toBeCloseTo(0.04, 10)
     expect([ring('completeRate').color, ring('faultRate').color]).toEqual(['#2AB298', '#F35460'])
     expect([ring('faultRate').size, ring('faultRate').ringWidth]).toEqual([upx2px(250), upx2px(24)])
+    expect([ring('completeRate').title, ring('faultRate').title]).toEqual(['67%', '4%'])
     expect(homeDom().querySelector('[data-canvas="completeRate"]')!.getAttribute('aria-label')).toBe('完成率 67%')
     expect(homeDom().querySelector('[data-canvas="faultRate"]')!.getAttribute('aria-label')).toBe('故障率 4%')
   })
@@ -187,12 +178,16 @@ describe('home rings', () => {
     navigateBack()
     await app.settle()
     expect(calls('/finished-rate')).toHaveLength(1)
-    expect(drawn.filter((d) => d.canvas === 'completeRate').map((d) => d.value)).toEqual([0.3])
+    expect(
+      drawn()
+        .filter((d) => d.canvas === 'completeRate')
+        .map((d) => d.value),
+    ).toEqual([0.3])
   })
 
   it('should leave a ring empty when its rate fails and still draw the other', async () => {
     await open(service({ overview: [], finished: () => Promise.reject(new Error('x')), stoppage: { percent: 12.5 } }))
-    expect(drawn.map((d) => d.canvas)).toEqual(['faultRate'])
+    expect(drawn().map((d) => d.canvas)).toEqual(['faultRate'])
     expect(homeDom().querySelector('[data-canvas="completeRate"]')!.getAttribute('aria-label')).toBe('完成率')
   })
 
@@ -201,29 +196,6 @@ describe('home rings', () => {
     const ring = homeDom().querySelector<HTMLElement>('[data-canvas="faultRate"]')!
     expect(ring.style.width).not.toBe('')
     expect(ring.style.width).toBe(ring.style.height)
-  })
-
-  it.each([
-    [66.6, '67%'],
-    [0, '0%'],
-    [100, '100%'],
-    [12.5, '13%'],
-    // 0.145 × 100 is 14.4999… in floating point
-    [14.5, '15%'],
-  ])('should title a ring of %s percent %s in its colour', (percent, title) => {
-    const option = ringOption({ value: percent / 100, color: '#2AB298', size: 125, ringWidth: 12 })
-    const series = (
-      option.series as {
-        detail: { formatter: () => string; color: string; fontSize: number }
-        data: { name: string; value: number }[]
-        title: { color: string; fontSize: number }
-      }[]
-    )[0]!
-    expect(series.detail.formatter()).toBe(title)
-    expect([series.detail.color, series.detail.fontSize]).toEqual(['#2AB298', 24])
-    expect(series.data).toEqual([{ name: '', value: percent / 100 }])
-    expect([series.title.color, series.title.fontSize]).toEqual(['#666666', 15])
-    expect([option.animation, option.backgroundColor]).toEqual([false, '#FFFFFF'])
   })
 })
 

@@ -1,5 +1,5 @@
 import { createFakeMedia } from './media'
-import type { HttpRequest, HttpResponse, Platform, PushMessage, Storage, ToastOptions, UploadRequest, UploadResponse } from '../types'
+import type { HttpRequest, HttpResponse, Platform, PushMessage, RingLook, Storage, ToastOptions, UploadRequest, UploadResponse } from '../types'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): Storage {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
@@ -21,6 +21,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
   const modals: string[] = []
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
+  const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
   let modalAnswer = true
@@ -31,6 +32,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
     modals,
     requests,
     uploads,
+    /** The rings drawn, in order, with the element each went into. */
+    rings,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -76,10 +79,27 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
       onClick: (l) => void clickListeners.push(l),
       onReceive: (l) => void receiveListeners.push(l),
     },
-    runtime: { appId: 'linyuejia', version: '1.1.36', versionCode: 1136, platform: 'web', lockPortrait: async () => {}, restart: () => {} },
+    runtime: {
+      appId: 'linyuejia',
+      version: '1.1.36',
+      versionCode: 1136,
+      platform: 'web',
+      origin: 'http://localhost',
+      lockPortrait: async () => {},
+      restart: () => {},
+    },
     phone: { call: () => {} },
     media: mediaFake.media,
     permission: mediaFake.permission,
+    charts: {
+      load: async () => ({
+        drawRing(el, look) {
+          const ring = { el, look, disposed: false }
+          rings.push(ring)
+          return { dispose: () => void (ring.disposed = true) }
+        },
+      }),
+    },
   }
   return fake
 }

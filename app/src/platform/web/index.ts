@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { webCharts } from './charts'
 import { webHttp } from './http'
 import { webMedia } from './media'
 import { createWebPermission } from './permission'
@@ -17,5 +18,6 @@ export function createWebPlatform(): Platform {
     phone: webPhone,
     media: webMedia,
     permission: createWebPermission(webUi),
+    charts: webCharts,
   }
 }

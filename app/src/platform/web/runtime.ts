@@ -5,6 +5,9 @@ export const webRuntime: Runtime = {
   version: '1.1.36',
   versionCode: 1136,
   platform: 'web',
+  get origin() {
+    return window.location.origin
+  },
   async lockPortrait() {
     // Browsers allow the lock only in full screen or an installed app; elsewhere it is refused.
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }

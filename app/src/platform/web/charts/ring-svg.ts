@@ -5,7 +5,8 @@
 import { GaugeChart } from 'echarts/charts'
 import { init, setPlatformAPI, use } from 'echarts/core'
 import { SVGRenderer } from 'echarts/renderers'
-import { ringOption, type RingLook } from './ring-option'
+import type { RingLook } from '../../types'
+import { ringOption } from './ring-option'
 
 use([GaugeChart, SVGRenderer])
 

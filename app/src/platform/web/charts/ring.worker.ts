@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { RingLook } from './ring-option'
+import type { RingLook } from '../../types'
 import { renderRingSvg } from './ring-svg'
 
 // Draws rings off the page's thread: ECharts' start-up and layout would otherwise hold up the

@@ -1,12 +1,8 @@
 /**
- * The ring charts. Screens load this module with import(), so that no chart code is in their
- * first JavaScript; ECharts itself runs in a worker and hands back the finished drawing.
+ * The ring charts, loaded with import() (see ./index.ts); ECharts itself runs in a worker and
+ * hands back the finished drawing.
  */
-import type { RingLook } from './ring-option'
-
-export interface Ring {
-  dispose(): void
-}
+import type { Ring, RingLook } from '../../types'
 
 type Reply = { id: number; svg: string | null }
 

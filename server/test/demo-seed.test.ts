@@ -1,0 +1,106 @@
+/**
+ * The demo estate that `npm start` serves: what the README and the start banner promise of it.
+ * This is the one test that reads the seed; every other service test builds its own rows.
+ */
+import fs from 'node:fs'
+import path from 'node:path'
+import { LIST_TABS, RANGE, STATUS, TYPE, type GroupWithMembers, type PagedReply, type WorkOrder, type WorkOrderDetail } from '@lyj/contract'
+import type { FastifyInstance } from 'fastify'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase, type DB } from '../src/db/database'
+import { DEMO_ACCOUNTS, DEMO_COMPANY, DEMO_PASSWORD, seedDemo } from '../src/db/seed'
+import { caller, service, signIn, type Caller } from './helper'
+
+type Username = (typeof DEMO_ACCOUNTS)[number]['username']
+let app: FastifyInstance
+const as: Partial<Record<Username, Caller>> = {}
+const account = (u: Username) => as[u]!
+
+beforeAll(async () => {
+  app = await service({ seedDemo: true })
+  for (const a of DEMO_ACCOUNTS) as[a.username] = caller(app, await signIn(app, a.username, DEMO_PASSWORD, DEMO_COMPANY))
+})
+
+describe('the demo accounts', () => {
+  it('should be the accounts, company code and password the README gives', () => {
+    const readme = fs.readFileSync(path.resolve(import.meta.dirname, '../../README.md'), 'utf8')
+    const paragraph = readme.slice(readme.indexOf('`npm start` prints'), readme.indexOf('Settings:'))
+    const named = [...paragraph.matchAll(/`([^`]+)`/g)].map((m) => m[1])
+    expect(named).toEqual(['npm start', DEMO_COMPANY, ...DEMO_ACCOUNTS.map((a) => a.username), DEMO_PASSWORD])
+  })
+
+  it('should sign each one in with its name, seeing both projects', async () => {
+    for (const a of DEMO_ACCOUNTS) {
+      const projects = await account(a.username).call<{ name: string }[]>('projectIndex.project.findList')
+      expect([a.username, projects.data.map((p) => p.name)]).toEqual([a.username, ['阳光花园', '翠湖名苑']])
+    }
+    const names = app.db.prepare('SELECT username, name FROM user').all() as { username: string; name: string }[]
+    for (const a of DEMO_ACCOUNTS) expect(names).toContainEqual({ username: a.username, name: a.name })
+  })
+
+  it('should hold 维修一组 led by leader01 with worker01 and worker02, and the groups of the dispatch screen', async () => {
+    const groups = (await account('desk01').call<GroupWithMembers[]>('userIndex.WorkGroup.findGroup')).data
+    expect(groups.map((g) => [g.name, g.userList.map((m) => m.name)])).toEqual([
+      ['维修一组', ['张建国', '李明', '王强']],
+      ['安防组', ['赵刚', '孙亮']],
+    ])
+    const repairs = groups[0]!.id
+    expect((await account('leader01').call('userIndex.WorkGroup.checkIsLeader', { workGroupId: repairs })).data).toBe(true)
+  })
+})
+
+describe('the demo orders', () => {
+  const total = async (u: Username, range: number) =>
+    (await account(u).call<PagedReply<WorkOrder>>('workorderIndex.workOrder.findAppList', { range, currentPage: 1, pageSize: 0 })).data.total
+
+  // dispatchers see orders to dispatch, the group awaits acceptance, the workers hold orders, the reviewer reviews
+  it.each<{ user: Username; tabs: number[] }>([
+    { user: 'leader01', tabs: [RANGE.toDispatch, RANGE.toAccept, RANGE.toReview] },
+    { user: 'worker01', tabs: [RANGE.toAccept, RANGE.inHand] },
+    { user: 'worker02', tabs: [RANGE.toAccept, RANGE.inHand] },
+    { user: 'desk01', tabs: [RANGE.toDispatch] },
+  ])('should give $user orders on the tabs $tabs and no others', async ({ user, tabs }) => {
+    for (const { range } of LIST_TABS) expect([range, (await total(user, range)) > 0]).toEqual([range, tabs.includes(range)])
+  })
+
+  it('should hold orders of every type and status the app acts on, some of them made today', () => {
+    const db = app.db
+    expect(db.prepare('SELECT DISTINCT type FROM work_order ORDER BY 1').pluck().all()).toEqual([TYPE.fault, TYPE.maintenance, TYPE.inspection])
+    expect(db.prepare('SELECT DISTINCT status FROM work_order ORDER BY 1').pluck().all()).toEqual(Object.values(STATUS).sort((a, b) => a - b))
+    expect(db.prepare("SELECT COUNT(*) FROM work_order WHERE date(create_date) = date('now', 'localtime')").pluck().get()).toBeGreaterThan(0)
+  })
+
+  it('should hold the plans, and a round awaiting review with a point recorded abnormal and one missed', async () => {
+    const plans = app.db.prepare('SELECT kind, name FROM check_plan ORDER BY id').all()
+    expect(plans).toEqual([
+      { kind: TYPE.maintenance, name: '生活水泵月度维保' },
+      { kind: TYPE.inspection, name: '公共区域日常巡检' },
+      { kind: TYPE.inspection, name: '消防设施周巡检' },
+      { kind: TYPE.maintenance, name: '电梯半月维保' },
+    ])
+    const round = app.db.prepare('SELECT id FROM work_order WHERE type = ? AND status = ?').pluck().get(TYPE.inspection, STATUS.toReview) as number
+    const points = (await account('leader01').call<WorkOrderDetail>('workorderIndex.workOrder.getDetailById', { id: round })).data.referenceList
+    expect(points.map((p) => [p.status, p.missed])).toEqual([
+      [1, false],
+      [null, true],
+      [0, false],
+    ])
+  })
+})
+
+describe('the QR labels of the demo', () => {
+  const places = (db: DB) => [db.prepare('SELECT id, name FROM asset ORDER BY id').all(), db.prepare('SELECT id, path_name FROM space ORDER BY id').all()]
+
+  it('should number the assets and spaces alike on every seeding, whatever the day', () => {
+    const [a, b] = [openDatabase(':memory:'), openDatabase(':memory:')]
+    try {
+      seedDemo(a)
+      seedDemo(b, new Date(2031, 0, 15))
+      expect(places(b)).toEqual(places(a))
+      expect(places(a)).toEqual(places(app.db))
+    } finally {
+      a.close()
+      b.close()
+    }
+  })
+})
