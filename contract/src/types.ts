@@ -5,7 +5,7 @@
 import type { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
 import type { ProjectItem } from './schemas/project.ts'
 import type { UploadReply } from './schemas/upload.ts'
-import type { CounterEntry, FinishedRateReply, RateQuery, StoppageRateReply } from './schemas/statistics.ts'
+import type { CounterEntry, FinishedRateReply, RateQuery, StatisticsWorkOrderReply, StoppageRateReply } from './schemas/statistics.ts'
 import type { PagedReply } from './schemas/common.ts'
 import type {
   AssetItem,
@@ -68,6 +68,7 @@ export interface OperationTypes {
   'workorderIndex.workOrderStatistics.overviewMineVerify': Op<void, CounterEntry[]>
   'workorderIndex.workOrderStatistics.finishedRate': Op<RateQuery | undefined, FinishedRateReply>
   'workorderIndex.workOrderStatistics.stoppageRate': Op<RateQuery | undefined, StoppageRateReply>
+  'workorderIndex.workOrderStatistics.statisticsWorkOrder': Op<RateQuery | undefined, StatisticsWorkOrderReply>
   'workorderIndex.workOrder.findAppList': Op<ListQuery, PagedReply<WorkOrder>>
   'workorderIndex.workOrder.getDetailById': Op<IdQuery, WorkOrderDetail>
   'workorderIndex.workOrder.tryingOrder': Op<IdBody, null>

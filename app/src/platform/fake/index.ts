@@ -1,5 +1,5 @@
 import { createFakeMedia } from './media'
-import type { HttpRequest, HttpResponse, Platform, PushMessage, RingLook, Storage, ToastOptions, UploadRequest, UploadResponse } from '../types'
+import type { HttpRequest, HttpResponse, Platform, LineLook, PushMessage, RingLook, Storage, ToastOptions, UploadRequest, UploadResponse } from '../types'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): Storage {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
@@ -22,6 +22,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
+  const lines: { el: HTMLElement; looks: LineLook[]; disposed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
   let modalAnswer = true
@@ -34,6 +35,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
     uploads,
     /** The rings drawn, in order, with the element each went into. */
     rings,
+    /** The line charts drawn, each with every look it was given (the first, then its updates). */
+    lines,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -97,6 +100,13 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
           const ring = { el, look, disposed: false }
           rings.push(ring)
           return { dispose: () => void (ring.disposed = true) }
+        },
+      }),
+      loadLine: async () => ({
+        drawLine(el, look) {
+          const line = { el, looks: [look], disposed: false }
+          lines.push(line)
+          return { update: (next) => void line.looks.push(next), dispose: () => void (line.disposed = true) }
         },
       }),
     },
