@@ -1,22 +1,84 @@
 /**
  * Every operation of the service that the app knows, by group key, module and operation name.
  * This is the single list: the app builds its registry from it and the reference service
- * registers its routes from it.
+ * registers its routes from it. An operation a screen calls carries its argument and reply
+ * schemas here; the types of both sides are derived from them (see ./types.ts).
  */
+import { Type, type TSchema } from 'typebox'
+import { Paged } from './schemas/common.ts'
+import {
+  AssetGetQuery,
+  AssetItem,
+  AssetListQuery,
+  AssetReply,
+  DeviceDictItem,
+  ProblemDictItem,
+  ProblemDictQuery,
+  ProjectGetQuery,
+  ProjectRecord,
+  SpaceChildrenQuery,
+  SpaceGetQuery,
+  SpaceItem,
+  SpaceRecord,
+  SystemNode,
+} from './schemas/estate.ts'
+import { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
+import { ProjectItem } from './schemas/project.ts'
+import { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
+import { CounterEntry, FinishedRateReply, RateQuery, StatisticsWorkOrderReply, StoppageRateReply } from './schemas/statistics.ts'
+import { FileAddress } from './schemas/upload.ts'
+import {
+  AssignBody,
+  ByWorkorderQuery,
+  CreateStoppageBody,
+  CreateStoppageReply,
+  DispatchBody,
+  GroupQuery,
+  GroupWithMembers,
+  IdBody,
+  IdMemoBody,
+  IdQuery,
+  LeaderQuery,
+  ListQuery,
+  ProcessBody,
+  QuitBody,
+  UsersState,
+  UsersStateQuery,
+  VerifyBody,
+  WorkOrder,
+  WorkOrderDetail,
+} from './schemas/workorder.ts'
+
 export type Method = 'GET' | 'POST'
 /** Where an operation's argument travels: query string, JSON body, nothing, or a multipart form. */
 export type Placement = 'query' | 'body' | 'none' | 'upload'
 
-export interface OperationDef {
+/** The schemas of an operation that a screen calls. */
+export interface Schemas {
+  /** The argument: the query string of a GET, the JSON body of a POST. Without it the operation takes no argument. */
+  readonly input?: TSchema
+  /** What the envelope's `data` holds when the operation succeeds. */
+  readonly reply?: TSchema
+}
+
+export interface OperationDef extends Schemas {
   readonly method: Method
   readonly path: string
   readonly arg: Placement
 }
 
-const get = (path: string, arg: Placement = 'query'): OperationDef => ({ method: 'GET', path, arg })
-const post = (path: string, arg: Placement = 'body'): OperationDef => ({ method: 'POST', path, arg })
+/** An operation with a reply but no input takes no argument; one without schemas takes any record. */
+type ArgOf<S extends Schemas, Default extends Placement> = S extends { input: TSchema } ? Default : S extends { reply: TSchema } ? 'none' : Default
+type Def<M extends Method, A extends Placement, S extends Schemas> = { readonly method: M; readonly path: string; readonly arg: A } & S
+
+const placement = (s: Schemas, byMethod: Placement): Placement => (s.input === undefined && s.reply !== undefined ? 'none' : byMethod)
+
+const get = <const S extends Schemas = Schemas>(path: string, schemas: S = {} as S) =>
+  ({ method: 'GET', path, arg: placement(schemas, 'query'), ...schemas }) as Def<'GET', ArgOf<S, 'query'>, S>
+const post = <const S extends Schemas = Schemas>(path: string, schemas: S = {} as S) =>
+  ({ method: 'POST', path, arg: placement(schemas, 'body'), ...schemas }) as Def<'POST', ArgOf<S, 'body'>, S>
 /** A multipart upload; its placement stays in the type, so the registry binds it as an upload. */
-const upload = (path: string) => ({ method: 'POST', path, arg: 'upload' }) as const satisfies OperationDef
+const upload = <const S extends Schemas>(path: string, schemas: S) => ({ method: 'POST', path, arg: 'upload', ...schemas }) as Def<'POST', 'upload', S>
 
 /** camelCase → kebab-case, for the operations whose path follows their name. */
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
@@ -39,29 +101,29 @@ const referenceOps = ['add', 'deleteReference', 'findArea', 'findAsset', 'findRe
 export const catalogue = {
   workorderIndex: {
     inspectReference: {
-      findReferencehItemByQrCode: get(`${M}/inspect-reference/find-referencehItem-asset-area`),
+      findReferencehItemByQrCode: get(`${M}/inspect-reference/find-referencehItem-asset-area`, { input: QrItemQuery, reply: Type.Array(CheckItem) }),
       ...family('/api/inspect-reference', [...referenceOps, 'getReferencesByPlan']),
     },
     inspectPlan: family('/api/inspect-plan', planOps),
     workOrder: {
-      findAppList: get(`${M}/workorder/find-app-list`),
+      findAppList: get(`${M}/workorder/find-app-list`, { input: ListQuery, reply: Paged(WorkOrder) }),
       findMineAppList: get(`${M}/workorder/find-mine-app-list`),
       findListByAssetId: get(`${M}/workorder/find-list-by-assetId`),
-      getDetailById: get(`${M}/workorder/get-detail`),
-      createStoppage: post(`${M}/workorder/create-stoppage`),
-      dispatch: post(`${M}/workorder/dispatch`),
-      dispatchWork: post(`${M}/workorder/dispatchWork`),
-      redispatch: post(`${M}/workorder/redispatch`),
-      tryingOrder: post(`${M}/workorder/tryingOrder`),
-      process: post(`${M}/workorder/process`),
-      quit: post(`${M}/workorder/quit`),
-      verify: post(`${M}/workorder/verify`),
-      hangup: post(`${M}/workorder/hangup`),
-      cancelHangup: post(`${M}/workorder/cancel-hangup`),
-      shutdown: post(`${M}/workorder/shutdown`),
-      checkIsLast: get(`${M}/workorder/check-last`),
-      findReference: get(`${M}/workorder/find-reference`),
-      findReferenceItem: get(`${M}/workorder/find-reference-item`),
+      getDetailById: get(`${M}/workorder/get-detail`, { input: IdQuery, reply: WorkOrderDetail }),
+      createStoppage: post(`${M}/workorder/create-stoppage`, { input: CreateStoppageBody, reply: CreateStoppageReply }),
+      dispatch: post(`${M}/workorder/dispatch`, { input: DispatchBody, reply: Type.Null() }),
+      dispatchWork: post(`${M}/workorder/dispatchWork`, { input: AssignBody, reply: Type.Null() }),
+      redispatch: post(`${M}/workorder/redispatch`, { input: AssignBody, reply: Type.Null() }),
+      tryingOrder: post(`${M}/workorder/tryingOrder`, { input: IdBody, reply: Type.Null() }),
+      process: post(`${M}/workorder/process`, { input: ProcessBody, reply: Type.Null() }),
+      quit: post(`${M}/workorder/quit`, { input: QuitBody, reply: Type.Null() }),
+      verify: post(`${M}/workorder/verify`, { input: VerifyBody, reply: Type.Null() }),
+      hangup: post(`${M}/workorder/hangup`, { input: IdMemoBody, reply: Type.Null() }),
+      cancelHangup: post(`${M}/workorder/cancel-hangup`, { input: IdBody, reply: Type.Null() }),
+      shutdown: post(`${M}/workorder/shutdown`, { input: IdMemoBody, reply: Type.Null() }),
+      checkIsLast: get(`${M}/workorder/check-last`, { input: IdQuery, reply: Type.Boolean() }),
+      findReference: get(`${M}/workorder/find-reference`, { input: ReferenceQuery, reply: Type.Array(ReferencePoint) }),
+      findReferenceItem: get(`${M}/workorder/find-reference-item`, { input: ReferenceItemQuery, reply: Type.Array(RecordedItem) }),
       ...family(`${M}/workorder`, [
         'close',
         'createPlan',
@@ -75,33 +137,35 @@ export const catalogue = {
     },
     userSign: {
       page: get(`${M}/sign/page`),
-      sign: post(`${M}/sign/sign-in-out`, 'none'),
-      getState: get(`${M}/sign/state`, 'none'),
-      getUsersState: get(`${M}/sign/users/state`),
+      // takes no argument
+      sign: post(`${M}/sign/sign-in-out`),
+      // takes no argument
+      getState: get(`${M}/sign/state`),
+      getUsersState: get(`${M}/sign/users/state`, { input: UsersStateQuery, reply: UsersState }),
     },
     workOrderStatistics: {
-      overviewMineVerify: get(`${M}/workorder/statistics/overview-mine`, 'none'),
-      finishedRate: get(`${M}/workorder/statistics/finished-rate`),
-      stoppageRate: get(`${M}/workorder/statistics/stoppage-rate`),
-      statisticsWorkOrder: get(`${M}/workorder/statistics/overview-workorder`),
+      overviewMineVerify: get(`${M}/workorder/statistics/overview-mine`, { reply: Type.Array(CounterEntry) }),
+      finishedRate: get(`${M}/workorder/statistics/finished-rate`, { input: RateQuery, reply: FinishedRateReply }),
+      stoppageRate: get(`${M}/workorder/statistics/stoppage-rate`, { input: RateQuery, reply: StoppageRateReply }),
+      statisticsWorkOrder: get(`${M}/workorder/statistics/overview-workorder`, { input: RateQuery, reply: StatisticsWorkOrderReply }),
       overview: get('/api/workorder/statistics/overview'),
       overviewVerify: get(`${M}/workorder/statistics/overview-verify`),
     },
     maintenaceReference: {
-      findReferencehItemByQrCode: get(`${M}/maintenace-reference/find-referencehItem-asset-area`),
+      findReferencehItemByQrCode: get(`${M}/maintenace-reference/find-referencehItem-asset-area`, { input: QrItemQuery, reply: Type.Array(CheckItem) }),
       ...family('/api/maintenace-reference', referenceOps),
     },
     maintenacePlan: family('/api/maintenace-plan', planOps),
     warningLog: family('/api/warning-log', ['findList']),
     problemDict: {
-      page: get(`${M}/problem-dict/page`),
+      page: get(`${M}/problem-dict/page`, { input: ProblemDictQuery, reply: Paged(ProblemDictItem) }),
       ...family(`${M}/problem-dict`, ['add', 'deleteDict', 'find', 'update']),
     },
   },
   userIndex: {
     login: {
-      loginApp: post(`${M}/user/home/login`),
-      logoutApp: get('/tarvo-saas-admin/api/admin/logout'),
+      loginApp: post(`${M}/user/home/login`, { input: LoginBody, reply: UserRecord }),
+      logoutApp: get('/tarvo-saas-admin/api/admin/logout', { input: LogoutQuery, reply: Type.Null() }),
     },
     user: {
       updateSetting: get(`${M}/user/setting`),
@@ -109,17 +173,18 @@ export const catalogue = {
       ...family(`${M}/user`, ['get', 'updateHead', 'version']),
     },
     WorkGroup: {
-      checkIsLeader: get(`${M}/user/work-group/check-is-leader`),
-      findByUserId: get(`${M}/user/work-group/find-by-userId`, 'none'),
-      findGroup: get(`${M}/user/work-group/find-group`),
-      findByWorkorderId: get(`${M}/user/work-group/find-by-workorderId`),
+      checkIsLeader: get(`${M}/user/work-group/check-is-leader`, { input: LeaderQuery, reply: Type.Boolean() }),
+      // takes no argument
+      findByUserId: get(`${M}/user/work-group/find-by-userId`),
+      findGroup: get(`${M}/user/work-group/find-group`, { input: GroupQuery, reply: Type.Array(GroupWithMembers) }),
+      findByWorkorderId: get(`${M}/user/work-group/find-by-workorderId`, { input: ByWorkorderQuery, reply: Type.Array(GroupWithMembers) }),
       ...family(`${M}/user/work-group`, ['add', 'deleteGroup', 'findList', 'findUser', 'get', 'getUser', 'update']),
     },
   },
   commonIndex: {
     upload: {
-      uploadFile: upload(`${C}/upload/file`),
-      uploadImage: upload(`${C}/upload/image`),
+      uploadFile: upload(`${C}/upload/file`, { reply: FileAddress }),
+      uploadImage: upload(`${C}/upload/image`, { reply: FileAddress }),
     },
     download: family(`${C}/download`, ['getFile', 'getFileUrl', 'getImage']),
     ManageDict: { findList: get(`${M}/dict`) },
@@ -205,12 +270,12 @@ export const catalogue = {
   },
   projectIndex: {
     system: {
-      find: get(`${M}/project/asset/system/find`, 'none'),
+      find: get(`${M}/project/asset/system/find`, { reply: Type.Array(SystemNode) }),
       ...family(`${M}/project/asset/system`, ['add', 'deleteSystem', 'findById', 'findList', 'update']),
     },
     asset: {
-      list: get(`${M}/project/asset/info`),
-      get: get(`${M}/project/asset/info/get`),
+      list: get(`${M}/project/asset/info`, { input: AssetListQuery, reply: Type.Array(AssetItem) }),
+      get: get(`${M}/project/asset/info/get`, { input: AssetGetQuery, reply: AssetReply }),
       findByAreaSysType: post(`${M}/project/asset/info/find-by-param`),
       ...family('/api/project/asset/info', ['asset', 'assetDetail']),
       ...family(`${M}/project/asset/info`, [
@@ -231,18 +296,18 @@ export const catalogue = {
       ]),
     },
     project: {
-      findList: get(`${M}/project/find/list`, 'none'),
-      get: get(`${M}/project/get`),
+      findList: get(`${M}/project/find/list`, { reply: Type.Array(ProjectItem) }),
+      get: get(`${M}/project/get`, { input: ProjectGetQuery, reply: ProjectRecord }),
       ...family(`${M}/project`, ['add', 'deleteproject', 'disable', 'find', 'update']),
     },
     space: {
-      findByParentId: get(`${M}/project/area/find-by-parentId`),
-      get: get(`${M}/project/area/get`),
+      findByParentId: get(`${M}/project/area/find-by-parentId`, { input: SpaceChildrenQuery, reply: Type.Array(SpaceItem) }),
+      get: get(`${M}/project/area/get`, { input: SpaceGetQuery, reply: SpaceRecord }),
       findWithNoTree: get(`${M}/project/area/find-list-by-type`),
       ...family(`${M}/project/area`, ['add', 'find', 'findList', 'findNoTree', 'update']),
     },
     deviceDict: {
-      find: get(`${M}/project/asset/device-dict/find`, 'none'),
+      find: get(`${M}/project/asset/device-dict/find`, { reply: Type.Array(DeviceDictItem) }),
       ...family(`${M}/project/asset/device-dict`, ['add', 'deletedeviceDict', 'page', 'update']),
     },
   },

@@ -1,95 +1,41 @@
 /**
- * What each called operation sends and what its `data` holds, keyed by
- * "group.module.operation". Operations missing here take any record and give `unknown`.
+ * What each operation sends and what its `data` holds, keyed by "group.module.operation",
+ * derived from the schemas of the catalogue. An operation without schemas takes any record and
+ * gives `unknown`; one with a reply but no input takes no argument; an input whose fields are
+ * all optional may be left out.
  */
-import type { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
-import type { ProjectItem } from './schemas/project.ts'
-import type { UploadReply } from './schemas/upload.ts'
-import type { CounterEntry, FinishedRateReply, RateQuery, StatisticsWorkOrderReply, StoppageRateReply } from './schemas/statistics.ts'
-import type { PagedReply } from './schemas/common.ts'
-import type {
-  AssetItem,
-  AssetListQuery,
-  AssetGetQuery,
-  AssetReply,
-  DeviceDictItem,
-  ProblemDictItem,
-  ProblemDictQuery,
-  ProjectGetQuery,
-  ProjectRecord,
-  SpaceChildrenQuery,
-  SpaceGetQuery,
-  SpaceItem,
-  SpaceRecord,
-  SystemNode,
-} from './schemas/estate.ts'
-import type {
-  AssignBody,
-  ByWorkorderQuery,
-  CreateStoppageBody,
-  CreateStoppageReply,
-  DispatchBody,
-  GroupQuery,
-  GroupWithMembers,
-  IdBody,
-  IdMemoBody,
-  IdQuery,
-  LeaderQuery,
-  ListQuery,
-  ProcessBody,
-  QuitBody,
-  UsersState,
-  UsersStateQuery,
-  VerifyBody,
-  WorkOrder,
-  WorkOrderDetail,
-} from './schemas/workorder.ts'
-import type { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
+import type { Static, TSchema } from 'typebox'
+import type { Catalogue } from './catalogue.ts'
+import type { UploadEnvelope } from './schemas/upload.ts'
 
 export interface Op<Req, Res> {
   req: Req
   res: Res
 }
 
-export interface OperationTypes {
-  'userIndex.login.loginApp': Op<LoginBody, UserRecord>
-  'userIndex.login.logoutApp': Op<LogoutQuery, unknown>
-  'commonIndex.upload.uploadFile': Op<Record<string, string>, UploadReply>
-  'commonIndex.upload.uploadImage': Op<Record<string, string>, UploadReply>
-  'projectIndex.project.findList': Op<void, ProjectItem[]>
-  'projectIndex.project.get': Op<ProjectGetQuery, ProjectRecord>
-  'projectIndex.space.findByParentId': Op<SpaceChildrenQuery, SpaceItem[]>
-  'projectIndex.space.get': Op<SpaceGetQuery, SpaceRecord>
-  'projectIndex.system.find': Op<void, SystemNode[]>
-  'projectIndex.deviceDict.find': Op<void, DeviceDictItem[]>
-  'projectIndex.asset.list': Op<AssetListQuery, AssetItem[]>
-  'projectIndex.asset.get': Op<AssetGetQuery, AssetReply>
-  'workorderIndex.problemDict.page': Op<ProblemDictQuery, PagedReply<ProblemDictItem>>
-  'workorderIndex.workOrderStatistics.overviewMineVerify': Op<void, CounterEntry[]>
-  'workorderIndex.workOrderStatistics.finishedRate': Op<RateQuery | undefined, FinishedRateReply>
-  'workorderIndex.workOrderStatistics.stoppageRate': Op<RateQuery | undefined, StoppageRateReply>
-  'workorderIndex.workOrderStatistics.statisticsWorkOrder': Op<RateQuery | undefined, StatisticsWorkOrderReply>
-  'workorderIndex.workOrder.findAppList': Op<ListQuery, PagedReply<WorkOrder>>
-  'workorderIndex.workOrder.getDetailById': Op<IdQuery, WorkOrderDetail>
-  'workorderIndex.workOrder.tryingOrder': Op<IdBody, null>
-  'workorderIndex.workOrder.quit': Op<QuitBody, null>
-  'workorderIndex.workOrder.hangup': Op<IdMemoBody, null>
-  'workorderIndex.workOrder.cancelHangup': Op<IdBody, null>
-  'workorderIndex.workOrder.shutdown': Op<IdMemoBody, null>
-  'workorderIndex.workOrder.verify': Op<VerifyBody, null>
-  'workorderIndex.workOrder.checkIsLast': Op<IdQuery, boolean>
-  'userIndex.WorkGroup.checkIsLeader': Op<LeaderQuery, boolean>
-  'workorderIndex.workOrder.createStoppage': Op<CreateStoppageBody, CreateStoppageReply>
-  'workorderIndex.workOrder.dispatch': Op<DispatchBody, null>
-  'workorderIndex.workOrder.dispatchWork': Op<AssignBody, null>
-  'workorderIndex.workOrder.redispatch': Op<AssignBody, null>
-  'workorderIndex.workOrder.process': Op<ProcessBody, null>
-  'userIndex.WorkGroup.findGroup': Op<GroupQuery | undefined, GroupWithMembers[]>
-  'userIndex.WorkGroup.findByWorkorderId': Op<ByWorkorderQuery, GroupWithMembers[]>
-  'workorderIndex.userSign.getUsersState': Op<UsersStateQuery, UsersState>
-  'workorderIndex.workOrder.findReference': Op<ReferenceQuery, ReferencePoint[]>
-  'workorderIndex.workOrder.findReferenceItem': Op<ReferenceItemQuery, RecordedItem[]>
-  'workorderIndex.inspectReference.findReferencehItemByQrCode': Op<QrItemQuery, CheckItem[]>
-  'workorderIndex.maintenaceReference.findReferencehItemByQrCode': Op<QrItemQuery, CheckItem[]>
-}
-export type OperationKey = keyof OperationTypes
+/** Every operation's name, "group.module.operation". */
+export type OperationKey = {
+  [G in keyof Catalogue]: { [M in keyof Catalogue[G]]: `${G}.${M & string}.${keyof Catalogue[G][M] & string}` }[keyof Catalogue[G]]
+}[keyof Catalogue]
+
+/** The catalogue entry of one operation, by name. */
+export type OperationOf<K extends OperationKey> = K extends `${infer G extends keyof Catalogue}.${infer M}.${infer O}`
+  ? M extends keyof Catalogue[G]
+    ? O extends keyof Catalogue[G][M]
+      ? Catalogue[G][M][O]
+      : never
+    : never
+  : never
+
+type ReqOf<D> = D extends { input: infer S extends TSchema }
+  ? Partial<Static<S>> extends Static<S>
+    ? Static<S> | undefined
+    : Static<S>
+  : D extends { reply: TSchema }
+    ? void
+    : Record<string, unknown> | undefined
+
+/** An upload hands the whole envelope over (see `UploadEnvelope`); every other call its `data`. */
+type ResOf<D> = D extends { reply: infer S extends TSchema } ? (D extends { arg: 'upload' } ? UploadEnvelope<S> : Static<S>) : unknown
+
+export type OperationTypes = { [K in OperationKey]: Op<ReqOf<OperationOf<K>>, ResOf<OperationOf<K>>> }

@@ -6,9 +6,9 @@ import type { Config } from './config'
 import auth from './plugins/app/auth'
 import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
+import openapi from './plugins/external/openapi'
 import { estateRoutes } from './routes/estate'
 import { inspectionRoutes } from './routes/inspection'
-import { projectRoutes } from './routes/project'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -22,10 +22,10 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   // External resources first: everything after needs the database.
   await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo })
   await app.register(auth)
+  await app.register(openapi)
 
   await app.register(sessionRoutes, { tokenTtlMs: config.tokenTtlMs, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
   await app.register(uploadRoutes, { dataDir: config.dataDir })
-  await app.register(projectRoutes)
   await app.register(workOrderRoutes)
   await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)

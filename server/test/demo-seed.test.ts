@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs'
 import path from 'node:path'
-import { LIST_TABS, RANGE, STATUS, TYPE, type GroupWithMembers, type PagedReply, type WorkOrder, type WorkOrderDetail } from '@lyj/contract'
+import { LIST_TABS, RANGE, STATUS, TYPE, type GroupWithMembers, type Paged, type WorkOrder, type WorkOrderDetail } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type DB } from '../src/db/database'
@@ -51,7 +51,7 @@ describe('the demo accounts', () => {
 
 describe('the demo orders', () => {
   const total = async (u: Username, range: number) =>
-    (await account(u).call<PagedReply<WorkOrder>>('workorderIndex.workOrder.findAppList', { range, currentPage: 1, pageSize: 0 })).data.total
+    (await account(u).call<Paged<WorkOrder>>('workorderIndex.workOrder.findAppList', { range, currentPage: 1, pageSize: 0 })).data.total
 
   // dispatchers see orders to dispatch, the group awaits acceptance, the workers hold orders, the reviewer reviews
   it.each<{ user: Username; tabs: number[] }>([

@@ -60,7 +60,7 @@ export function caller(app: FastifyInstance, token: string): Caller {
   return {
     token,
     async call<T>(name: Name, input: object = {}) {
-      const def = operation(name as never)
+      const def = operation(name)
       const res =
         def.method === 'GET'
           ? await app.inject({

@@ -3,7 +3,7 @@ import {
   TYPE,
   type CheckItem,
   type CreateStoppageReply,
-  type PagedReply,
+  type Paged,
   type PointResult,
   type RecordedItem,
   type ReferencePoint,
@@ -421,7 +421,7 @@ describe('a fault reported from an abnormal point', () => {
       .prepare('SELECT r.ref_name AS refName FROM order_reference_fault f JOIN order_reference r ON r.id = f.reference_id WHERE f.fault_order_id = ?')
       .all(r.data.id)
     expect(link).toEqual([{ refName: '消防栓03' }])
-    const waiting = await as(app, leader).call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
+    const waiting = await as(app, leader).call<Paged<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
     expect(waiting.data.data.map((o) => o.id)).toContain(r.data.id)
   })
 

@@ -1,4 +1,4 @@
-import { RANGE, STATUS, TYPE, type PagedReply, type WorkOrder } from '@lyj/contract'
+import { RANGE, STATUS, TYPE, type Paged, type WorkOrder } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { plan, workOrder, type User } from './builders'
@@ -7,7 +7,7 @@ import { crew, holdersOf, lastLog, logCount, statusOf, type Crew } from './work-
 
 const OP = 'workorderIndex.workOrder' as const
 const tab = async (app: FastifyInstance, who: User, range: number) =>
-  (await as(app, who).call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range, currentPage: 1, pageSize: 0 })).data.data.map((o) => o.id)
+  (await as(app, who).call<Paged<WorkOrder>>(`${OP}.findAppList`, { range, currentPage: 1, pageSize: 0 })).data.data.map((o) => o.id)
 
 /** The service with the crew of the work-order tests. */
 async function setUp() {

@@ -1,4 +1,4 @@
-import { DIMENSION, STATUS, TYPE, type PagedReply, type WorkOrder } from '@lyj/contract'
+import { DIMENSION, STATUS, TYPE, type Paged, type WorkOrder } from '@lyj/contract'
 import { describe, expect, it } from 'vitest'
 import { asset, plan, project, spaceTree, workOrder } from './builders'
 import { as, service } from './helper'
@@ -61,7 +61,7 @@ describe('work-order list scopes', () => {
     { user: 'desk', range: 4, count: 0, why: 'no reviewer role' },
   ])('should list $count for $user on tab $range: $why', async ({ user, range, count }) => {
     const { app, ...people } = await listEstate()
-    const r = await as(app, people[user]).call<PagedReply<WorkOrder>>(LIST, { range, currentPage: 1, pageSize: 10 })
+    const r = await as(app, people[user]).call<Paged<WorkOrder>>(LIST, { range, currentPage: 1, pageSize: 10 })
     expect(r.code).toBe(200)
     expect(r.data.total).toBe(count)
     expect(r.data.data).toHaveLength(count)
@@ -69,7 +69,7 @@ describe('work-order list scopes', () => {
 
   it('should show hung-up orders on tab 3 of their holder, newest first, with the texts of their codes', async () => {
     const { app, w1 } = await listEstate()
-    const r = await as(app, w1).call<PagedReply<WorkOrder>>(LIST, { range: 3, currentPage: 1, pageSize: 10 })
+    const r = await as(app, w1).call<Paged<WorkOrder>>(LIST, { range: 3, currentPage: 1, pageSize: 10 })
     const dates = r.data.data.map((o) => o.createDate)
     expect(dates).toEqual(['2024-05-12 08:00:00', '2024-05-11 08:00:00', '2024-05-10 08:00:00', '2024-05-08 08:00:00'])
     const hung = r.data.data.find((o) => o.content === '新风机组滤网需更换，等待配件')!
@@ -90,7 +90,7 @@ describe('work-order list scopes', () => {
 
   it('should give a space fault its space name and path, and the reporter as its creator', async () => {
     const { app, leader } = await listEstate()
-    const r = await as(app, leader).call<PagedReply<WorkOrder>>(LIST, { range: 1, currentPage: 1, pageSize: 10 })
+    const r = await as(app, leader).call<Paged<WorkOrder>>(LIST, { range: 1, currentPage: 1, pageSize: 10 })
     const order = r.data.data.find((o) => o.content === '2号楼1单元3层走廊灯不亮')!
     expect(order).toMatchObject({ dimensionType: 2, createName: '陈晓', statusName: '待派单', assetName: null })
     expect(order).toMatchObject({ spaceName: '301室', pathName: '阳光花园/一期/2号楼/1单元/3层/301室' })
@@ -99,14 +99,14 @@ describe('work-order list scopes', () => {
   it('should page newest first, with total, pages and the page number, and all at once for pageSize 0', async () => {
     const { app, ...people } = await listEstate()
     const w1 = as(app, people.w1)
-    const pages = await Promise.all([1, 2, 3, 4].map((currentPage) => w1.call<PagedReply<WorkOrder>>(LIST, { range: 2, currentPage, pageSize: 2 })))
+    const pages = await Promise.all([1, 2, 3, 4].map((currentPage) => w1.call<Paged<WorkOrder>>(LIST, { range: 2, currentPage, pageSize: 2 })))
     expect(pages.map((p) => [p.data.data.length, p.data.total, p.data.pages, p.data.pageNum])).toEqual([
       [2, 5, 3, 1],
       [2, 5, 3, 2],
       [1, 5, 3, 3],
       [0, 5, 3, 4],
     ])
-    const all = await w1.call<PagedReply<WorkOrder>>(LIST, { range: 2, currentPage: 1, pageSize: 0 })
+    const all = await w1.call<Paged<WorkOrder>>(LIST, { range: 2, currentPage: 1, pageSize: 0 })
     expect(all.data).toMatchObject({ total: 5, pages: 1, pageNum: 1 })
     expect(all.data.data.map((o) => o.id)).toEqual(pages.flatMap((p) => p.data.data.map((o) => o.id)))
   })
@@ -136,10 +136,10 @@ describe('work-order list scopes', () => {
 
   it("should list a member's orders in hand for his leader and for himself, and for nobody else", async () => {
     const { app, leader, w1, w2, leader2, desk } = await listEstate()
-    const ids = (r: { data: PagedReply<WorkOrder> }) => r.data.data.map((o) => o.id).sort()
+    const ids = (r: { data: Paged<WorkOrder> }) => r.data.data.map((o) => o.id).sort()
     const q = { range: 3, userId: w1.id, currentPage: 1, pageSize: 10 }
-    const byLeader = await as(app, leader).call<PagedReply<WorkOrder>>(LIST, q)
-    const bySelf = await as(app, w1).call<PagedReply<WorkOrder>>(LIST, q)
+    const byLeader = await as(app, leader).call<Paged<WorkOrder>>(LIST, q)
+    const bySelf = await as(app, w1).call<Paged<WorkOrder>>(LIST, q)
     expect(byLeader.data.total).toBe(4)
     expect(ids(byLeader)).toEqual(ids(bySelf))
     for (const other of [w2, leader2, desk]) {
@@ -154,7 +154,7 @@ describe('work-order list scopes', () => {
       const u = as(app, people[user])
       const seen = new Set<number>()
       for (const range of [1, 2, 3, 4]) {
-        const r = await u.call<PagedReply<WorkOrder>>(LIST, { range, currentPage: 1, pageSize: 0 })
+        const r = await u.call<Paged<WorkOrder>>(LIST, { range, currentPage: 1, pageSize: 0 })
         for (const o of r.data.data) seen.add(o.id)
       }
       return seen
@@ -183,7 +183,7 @@ describe('work-order list scopes', () => {
       headers: { token: u.token },
     })
     expect(res.headers['content-type']).toMatch(/^application\/json/)
-    const listed = (res.json() as { data: PagedReply<WorkOrder> }).data.data
+    const listed = (res.json() as { data: Paged<WorkOrder> }).data.data
     expect(listed.length).toBeGreaterThan(0)
     for (const order of listed) {
       const detail = await u.call<{ workOrder: WorkOrder }>('workorderIndex.workOrder.getDetailById', { id: order.id })

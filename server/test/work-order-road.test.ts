@@ -1,4 +1,4 @@
-import type { CreateStoppageReply, PagedReply, WorkOrder, WorkOrderDetail } from '@lyj/contract'
+import type { CreateStoppageReply, Paged, WorkOrder, WorkOrderDetail } from '@lyj/contract'
 import { describe, expect, it } from 'vitest'
 import { asset, deviceType, problemType, project, spaceTree, system } from './builders'
 import { as, service } from './helper'
@@ -60,7 +60,7 @@ describe('the road of one fault, from report to review', () => {
     expect(detail.data.workOrderLogList).toEqual([expect.objectContaining({ operateName: '报修', userName: '李明', phone: c.w1.phone, imageList: [] })])
 
     // 2. The dispatcher finds it on tab 1 and sends it to 维修一组.
-    const tab1 = await leader.call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
+    const tab1 = await leader.call<Paged<WorkOrder>>(`${OP}.findAppList`, { range: 1, currentPage: 1, pageSize: 10 })
     expect(tab1.data.data.map((o) => o.id)).toContain(id)
     const groupId = c.group.id
     expect(
@@ -83,13 +83,13 @@ describe('the road of one fault, from report to review', () => {
     })
 
     // 3. A member accepts it; his colleague comes too late.
-    const tab2 = await colleague.call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 2, currentPage: 1, pageSize: 10 })
+    const tab2 = await colleague.call<Paged<WorkOrder>>(`${OP}.findAppList`, { range: 2, currentPage: 1, pageSize: 10 })
     expect(tab2.data.data.map((o) => o.id)).toContain(id)
     expect(await worker.call(`${OP}.tryingOrder`, { id })).toMatchObject({ code: 200 })
     expect(await colleague.call(`${OP}.tryingOrder`, { id })).toMatchObject({ code: 400, msg: '工单已被他人接单' })
     expect(holdersOf(app, id)).toEqual(['worker01'])
     expect((await worker.call(`${OP}.checkIsLast`, { id })).data).toBe(true)
-    const tab3 = await worker.call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 3, currentPage: 1, pageSize: 10 })
+    const tab3 = await worker.call<Paged<WorkOrder>>(`${OP}.findAppList`, { range: 3, currentPage: 1, pageSize: 10 })
     expect(tab3.data.data.map((o) => o.id)).toContain(id)
 
     // 4. He handles it: result, a site photo, materials and the fee in yuan.
@@ -110,7 +110,7 @@ describe('the road of one fault, from report to review', () => {
     expect((app.db.prepare('SELECT fee FROM work_order WHERE id = ?').get(id) as { fee: number }).fee).toBe(1250)
 
     // 5. The reviewer rejects it; it goes back to the same holder, and the next finish waits for a second review.
-    const tab4 = await leader.call<PagedReply<WorkOrder>>(`${OP}.findAppList`, { range: 4, currentPage: 1, pageSize: 10 })
+    const tab4 = await leader.call<Paged<WorkOrder>>(`${OP}.findAppList`, { range: 4, currentPage: 1, pageSize: 10 })
     expect(tab4.data.data.map((o) => o.id)).toContain(id)
     expect(await leader.call(`${OP}.verify`, { workorderId: id, result: 0, memo: '仍在滴水' })).toMatchObject({ code: 200 })
     expect([statusOf(app, id), holdersOf(app, id)]).toEqual([3, ['worker01']])

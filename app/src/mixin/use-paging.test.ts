@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { PagedReply } from '@lyj/contract'
+import type { Paged } from '@lyj/contract'
 import LoadMore from '../components/load-more/LoadMore.vue'
 import { usePaging } from './use-paging'
 
@@ -10,24 +10,24 @@ interface Row {
 
 /** A fetch whose replies the test hands out one by one, in any order. */
 function scripted() {
-  const calls: { page: number; resolve: (r: PagedReply<Row>) => void; reject: (e: unknown) => void }[] = []
+  const calls: { page: number; resolve: (r: Paged<Row>) => void; reject: (e: unknown) => void }[] = []
   const fetch = (page: number) =>
-    new Promise<PagedReply<Row>>((resolve, reject) => {
+    new Promise<Paged<Row>>((resolve, reject) => {
       calls.push({ page, resolve, reject })
     })
   return { calls, fetch }
 }
 
-const reply = (pageNum: number, pages: number, ids: number[]): PagedReply<Row> => ({ data: ids.map((id) => ({ id })), total: pages * 2, pages, pageNum })
+const reply = (pageNum: number, pages: number, ids: number[]): Paged<Row> => ({ data: ids.map((id) => ({ id })), total: pages * 2, pages, pageNum })
 const ids = (rows: Row[]) => rows.map((r) => r.id)
 
-async function answer(call: { resolve: (r: PagedReply<Row>) => void } | undefined, r: PagedReply<Row>) {
+async function answer(call: { resolve: (r: Paged<Row>) => void } | undefined, r: Paged<Row>) {
   call!.resolve(r)
   await flushPromises()
 }
 
 describe('usePaging', () => {
-  type Step = PagedReply<Row> | 'next' | 'refresh'
+  type Step = Paged<Row> | 'next' | 'refresh'
   it.each<{ name: string; steps: Step[]; want: number[]; state: string; asked: number[] }>([
     {
       name: 'page 1 replaces what is shown',

@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import type { PagedReply } from '@lyj/contract'
+import type { Paged } from '@lyj/contract'
 
 export type LoadMoreState = 'more' | 'loading' | 'noMore'
 
@@ -12,7 +12,7 @@ export const loadMoreTexts: Record<LoadMoreState, string> = {
 
 export interface PagingOptions<T> {
   /** Asks the service for one page; the selection (tab, project…) is the caller's to add. */
-  fetch: (page: number, pageSize: number) => Promise<PagedReply<T>>
+  fetch: (page: number, pageSize: number) => Promise<Paged<T>>
   pageSize: number
 }
 

@@ -19,7 +19,7 @@ describe('the registry', () => {
         typeof (api as unknown as Record<string, Record<string, Record<string, unknown>>>)[o.group]![o.module]![o.name],
         `${o.group}.${o.module}.${o.name}`,
       ).toBe('function')
-    expect(catalogue.userIndex.WorkGroup.findByWorkorderId).toEqual({
+    expect(catalogue.userIndex.WorkGroup.findByWorkorderId).toMatchObject({
       method: 'GET',
       path: '/tarvo-saas-manage/api/user/work-group/find-by-workorderId',
       arg: 'query',

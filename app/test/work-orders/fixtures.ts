@@ -1,4 +1,4 @@
-import type { PagedReply, WorkOrder, WorkOrderDetail, WorkOrderLog } from '@lyj/contract'
+import type { Paged, WorkOrder, WorkOrderDetail, WorkOrderLog } from '@lyj/contract'
 import type { HttpRequest, HttpResponse } from '../../src/platform'
 
 /** A fault order awaiting dispatch; a test sets only the fields it is about. */
@@ -56,7 +56,7 @@ export function log(over: Partial<WorkOrderLog> = {}): WorkOrderLog {
   return { id: 1, operateName: '派单', createTime: '2024-03-05 10:00:00', memo: null, userName: '张建国', phone: '13800000001', imageList: [], ...over }
 }
 
-export function page(pageNum: number, pages: number, rows: WorkOrder[]): PagedReply<WorkOrder> {
+export function page(pageNum: number, pages: number, rows: WorkOrder[]): Paged<WorkOrder> {
   return { data: rows, total: rows.length, pages, pageNum }
 }
 

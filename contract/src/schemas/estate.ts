@@ -1,7 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Id } from './common.ts'
-
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()])
+import { closed, Id, Nullable } from './common.ts'
 
 /** An id or nothing: the query of a GET may leave a filter out. */
 const OptionalId = Type.Optional(Id)
@@ -13,16 +11,14 @@ export const ProblemDictQuery = Type.Object({
   currentPage: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
   pageSize: Type.Integer({ minimum: 0, maximum: 100 }),
 })
-export type ProblemDictQuery = Static<typeof ProblemDictQuery>
 
-export const ProblemDictItem = Type.Object({ id: Type.Integer(), name: Type.String() })
+export const ProblemDictItem = Type.Object({ id: Type.Integer(), name: Type.String() }, closed)
 export type ProblemDictItem = Static<typeof ProblemDictItem>
 
 // ---- projects and spaces ----
 
 export const ProjectGetQuery = Type.Object({ id: Id })
-export type ProjectGetQuery = Static<typeof ProjectGetQuery>
-export const ProjectRecord = Type.Object({ id: Type.Integer(), name: Type.String() })
+export const ProjectRecord = Type.Object({ id: Type.Integer(), name: Type.String() }, closed)
 export type ProjectRecord = Static<typeof ProjectRecord>
 
 /** One level of a project's space tree: `parentId` 0 (or none) for the top level. */
@@ -30,40 +26,40 @@ export const SpaceChildrenQuery = Type.Object({
   projectId: Id,
   parentId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
 })
-export type SpaceChildrenQuery = Static<typeof SpaceChildrenQuery>
 
-/** type: 1 area, 2 building, 3 unit, 4 floor, 5 room. */
-export const SpaceItem = Type.Object({
+const spaceFields = {
   id: Type.Integer(),
   name: Type.String(),
+  /** 1 area, 2 building, 3 unit, 4 floor, 5 room */
   type: Type.Integer(),
   parentId: Type.Integer(),
   projectId: Type.Integer(),
   pathName: Type.String(),
-})
+}
+export const SpaceItem = Type.Object(spaceFields, closed)
 export type SpaceItem = Static<typeof SpaceItem>
 
 export const SpaceGetQuery = Type.Object({ id: Id })
-export type SpaceGetQuery = Static<typeof SpaceGetQuery>
-export const SpaceRecord = Type.Intersect([SpaceItem, Type.Object({ projectName: Type.String() })])
+export const SpaceRecord = Type.Object({ ...spaceFields, projectName: Type.String() }, closed)
 export type SpaceRecord = Static<typeof SpaceRecord>
 
 // ---- systems and device types ----
 
-export const SystemData = Type.Object({ id: Type.Integer(), name: Type.String() })
+export const SystemData = Type.Object({ id: Type.Integer(), name: Type.String() }, closed)
 export type SystemData = Static<typeof SystemData>
 /** A node of the system tree; the systems of this service have no level below. */
-export interface SystemNode {
-  data: SystemData
-  children: SystemNode[]
-}
+export const SystemNode = Type.Cyclic({ SystemNode: Type.Object({ data: SystemData, children: Type.Array(Type.Ref('SystemNode')) }, closed) }, 'SystemNode')
+export type SystemNode = Static<typeof SystemNode>
 
-export const DeviceDictItem = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  systemId: Type.Integer(),
-  systemName: Type.String(),
-})
+export const DeviceDictItem = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    systemId: Type.Integer(),
+    systemName: Type.String(),
+  },
+  closed,
+)
 export type DeviceDictItem = Static<typeof DeviceDictItem>
 
 // ---- assets ----
@@ -75,9 +71,8 @@ export const AssetListQuery = Type.Object({
   systemId: OptionalId,
   dictId: OptionalId,
 })
-export type AssetListQuery = Static<typeof AssetListQuery>
 
-export const AssetItem = Type.Object({
+const assetFields = {
   id: Type.Integer(),
   name: Type.String(),
   code: Type.String(),
@@ -87,16 +82,16 @@ export const AssetItem = Type.Object({
   dictName: Nullable(Type.String()),
   areaId: Nullable(Type.Integer()),
   areaName: Nullable(Type.String()),
-})
+}
+export const AssetItem = Type.Object(assetFields, closed)
 export type AssetItem = Static<typeof AssetItem>
 
 export const AssetGetQuery = Type.Object({ id: Id })
-export type AssetGetQuery = Static<typeof AssetGetQuery>
 
 /** One asset with where it stands: `areaName` is its space's name, `pathName` the whole path. */
-export const AssetRecord = Type.Intersect([
-  AssetItem,
-  Type.Object({
+export const AssetRecord = Type.Object(
+  {
+    ...assetFields,
     projectId: Type.Integer(),
     projectName: Type.String(),
     pathName: Nullable(Type.String()),
@@ -107,11 +102,11 @@ export const AssetRecord = Type.Intersect([
     useDate: Nullable(Type.String()),
     /** design life; this service keeps none */
     age: Nullable(Type.String()),
-  }),
-])
+  },
+  closed,
+)
 export type AssetRecord = Static<typeof AssetRecord>
 
-export const AssetImage = Type.Object({ id: Type.Integer(), url: Type.String() })
-export type AssetImage = Static<typeof AssetImage>
-export const AssetReply = Type.Object({ asset: AssetRecord, imageList: Type.Array(AssetImage) })
+export const AssetImage = Type.Object({ id: Type.Integer(), url: Type.String() }, closed)
+export const AssetReply = Type.Object({ asset: AssetRecord, imageList: Type.Array(AssetImage) }, closed)
 export type AssetReply = Static<typeof AssetReply>

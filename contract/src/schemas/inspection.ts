@@ -1,7 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Id } from './common.ts'
-
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()])
+import { closed, Id, Nullable } from './common.ts'
 
 /** Codes of what a point (and a QR label) refers to. */
 export const REF_TYPE = { asset: 1, space: 2 } as const
@@ -9,24 +7,27 @@ export const REF_TYPE = { asset: 1, space: 2 } as const
 export const ITEM_TYPE = { twoChoice: 1, listChoice: 2, number: 3, text: 4 } as const
 
 /** One point of a maintenance or inspection order, in visiting order. */
-export const ReferencePoint = Type.Object({
-  /** the point's id within the order */
-  id: Type.Integer(),
-  /** the asset or space it refers to: a scanned label's `id` */
-  refId: Type.Integer(),
-  /** 1 asset, 2 space: a scanned label's `type` */
-  type: Type.Integer(),
-  typeName: Type.String(),
-  refName: Type.String(),
-  /** the space path */
-  path: Type.String(),
-  /** the latest time it was recorded; null while it never was */
-  handleTime: Nullable(Type.String()),
-  /** its latest result: 1 normal, 0 abnormal; null while it was never recorded */
-  status: Nullable(Type.Integer()),
-  /** a finished handling left it unvisited */
-  missed: Type.Boolean(),
-})
+export const ReferencePoint = Type.Object(
+  {
+    /** the point's id within the order */
+    id: Type.Integer(),
+    /** the asset or space it refers to: a scanned label's `id` */
+    refId: Type.Integer(),
+    /** 1 asset, 2 space: a scanned label's `type` */
+    type: Type.Integer(),
+    typeName: Type.String(),
+    refName: Type.String(),
+    /** the space path */
+    path: Type.String(),
+    /** the latest time it was recorded; null while it never was */
+    handleTime: Nullable(Type.String()),
+    /** its latest result: 1 normal, 0 abnormal; null while it was never recorded */
+    status: Nullable(Type.Integer()),
+    /** a finished handling left it unvisited */
+    missed: Type.Boolean(),
+  },
+  closed,
+)
 export type ReferencePoint = Static<typeof ReferencePoint>
 
 /** `findReference`: the points of one order. */
@@ -38,15 +39,18 @@ export const ReferenceItemQuery = Type.Object({ workorderId: Id, id: Id })
 export type ReferenceItemQuery = Static<typeof ReferenceItemQuery>
 
 /** One recorded value, with when it was recorded. */
-export const RecordedItem = Type.Object({
-  itemId: Type.Integer(),
-  itemName: Type.String(),
-  itemType: Type.Integer(),
-  itemValue: Type.String(),
-  /** a number outside its normal range */
-  abnormal: Type.Boolean(),
-  handleTime: Type.String(),
-})
+export const RecordedItem = Type.Object(
+  {
+    itemId: Type.Integer(),
+    itemName: Type.String(),
+    itemType: Type.Integer(),
+    itemValue: Type.String(),
+    /** a number outside its normal range */
+    abnormal: Type.Boolean(),
+    handleTime: Type.String(),
+  },
+  closed,
+)
 export type RecordedItem = Static<typeof RecordedItem>
 
 /**
@@ -61,17 +65,20 @@ export const QrItemQuery = Type.Object({
 export type QrItemQuery = Static<typeof QrItemQuery>
 
 /** One check item of a point. */
-export const CheckItem = Type.Object({
-  id: Type.Integer(),
-  itemName: Type.String(),
-  /** 1 a choice of two, 2 a choice from a list, 3 a number within a range, 4 free text */
-  itemType: Type.Integer(),
-  /** types 1 and 2: the options joined by "/" */
-  itemValue: Nullable(Type.String()),
-  /** type 3: the normal range */
-  min: Nullable(Type.Number()),
-  max: Nullable(Type.Number()),
-})
+export const CheckItem = Type.Object(
+  {
+    id: Type.Integer(),
+    itemName: Type.String(),
+    /** 1 a choice of two, 2 a choice from a list, 3 a number within a range, 4 free text */
+    itemType: Type.Integer(),
+    /** types 1 and 2: the options joined by "/" */
+    itemValue: Nullable(Type.String()),
+    /** type 3: the normal range */
+    min: Nullable(Type.Number()),
+    max: Nullable(Type.Number()),
+  },
+  closed,
+)
 export type CheckItem = Static<typeof CheckItem>
 
 /** The value of one check item in a point result. */

@@ -1,11 +1,15 @@
 import { Type, type Static } from 'typebox'
-import { DateText } from './common.ts'
+import { closed, DateText } from './common.ts'
 
-export const CounterEntry = Type.Object({
-  range: Type.Integer({ minimum: 1, maximum: 5 }),
-  count: Type.Integer(),
-  percent: Type.Union([Type.Number(), Type.String()]),
-})
+/** One home counter: `range` 1 to 4 a tab of the list, 5 the four together. */
+export const CounterEntry = Type.Object(
+  {
+    range: Type.Integer({ minimum: 1, maximum: 5 }),
+    count: Type.Integer(),
+    percent: Type.Union([Type.Number(), Type.String()]),
+  },
+  closed,
+)
 export type CounterEntry = Static<typeof CounterEntry>
 
 /**
@@ -20,33 +24,47 @@ export const RateQuery = Type.Object({
 })
 export type RateQuery = Static<typeof RateQuery>
 
-export const RateReply = Type.Object({ percent: Type.Number() })
+export const RateReply = Type.Object({ percent: Type.Number() }, closed)
 export type RateReply = Static<typeof RateReply>
 
 /** One element of a completion breakdown: a work-order type or a work group. */
-export const FinishedBreakdown = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  finishedCount: Type.Integer(),
-  totalCount: Type.Integer(),
-})
+export const FinishedBreakdown = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    finishedCount: Type.Integer(),
+    totalCount: Type.Integer(),
+  },
+  closed,
+)
 export type FinishedBreakdown = Static<typeof FinishedBreakdown>
 
-export const FinishedRateReply = Type.Object({
-  percent: Type.Number(),
-  finishedCount: Type.Integer(),
-  totalCount: Type.Integer(),
-  workOrderList: Type.Array(FinishedBreakdown),
-  workGroupList: Type.Array(FinishedBreakdown),
-})
+export const FinishedRateReply = Type.Object(
+  {
+    percent: Type.Number(),
+    finishedCount: Type.Integer(),
+    totalCount: Type.Integer(),
+    workOrderList: Type.Array(FinishedBreakdown),
+    workGroupList: Type.Array(FinishedBreakdown),
+  },
+  closed,
+)
 export type FinishedRateReply = Static<typeof FinishedRateReply>
 
-export const StoppageRateReply = Type.Object({
-  percent: Type.Number(),
-  stoppageCount: Type.Integer(),
-  totalCount: Type.Integer(),
-  list: Type.Array(Type.Object({ systemId: Type.Integer(), systemName: Type.String(), stoppageCount: Type.Integer(), totalCount: Type.Integer() })),
-})
+/** The fault rate of one asset system. */
+export const SystemStoppage = Type.Object(
+  { systemId: Type.Integer(), systemName: Type.String(), stoppageCount: Type.Integer(), totalCount: Type.Integer() },
+  closed,
+)
+export const StoppageRateReply = Type.Object(
+  {
+    percent: Type.Number(),
+    stoppageCount: Type.Integer(),
+    totalCount: Type.Integer(),
+    list: Type.Array(SystemStoppage),
+  },
+  closed,
+)
 export type StoppageRateReply = Static<typeof StoppageRateReply>
 
 /** The order statistics: the count of orders created in each category of the time axis, with the completion breakdowns. */

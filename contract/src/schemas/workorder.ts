@@ -1,78 +1,83 @@
 import { Type, type Static } from 'typebox'
-import { Id, Memo, PageQuery } from './common.ts'
+import { closed, Id, Memo, Nullable, PageQuery } from './common.ts'
 import { ReferencePoint } from './inspection.ts'
 
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()])
-
 /** A work order as every list and the detail show it. */
-export const WorkOrder = Type.Object({
-  id: Type.Integer(),
-  code: Type.String(),
-  type: Type.Integer(),
-  typeName: Type.String(),
-  status: Type.Integer(),
-  statusName: Type.String(),
-  priority: Type.Integer(),
-  projectId: Type.Integer(),
-  projectName: Type.String(),
-  dimensionType: Nullable(Type.Integer()),
-  assetId: Nullable(Type.Integer()),
-  assetName: Nullable(Type.String()),
-  spaceId: Nullable(Type.Integer()),
-  spaceName: Nullable(Type.String()),
-  pathName: Nullable(Type.String()),
-  problemId: Nullable(Type.Integer()),
-  problemName: Nullable(Type.String()),
-  content: Nullable(Type.String()),
-  name: Nullable(Type.String()),
-  planDate: Nullable(Type.String()),
-  createName: Nullable(Type.String()),
-  createDate: Type.String(),
-  estimatedStartTime: Nullable(Type.String()),
-  estimatedWorkHours: Nullable(Type.Union([Type.Number(), Type.String()])),
-  startTime: Nullable(Type.String()),
-  finishTime: Nullable(Type.String()),
-  workGroupId: Nullable(Type.Integer()),
-  workGroupName: Nullable(Type.String()),
-  /** Fee of the handling, in whole cents. */
-  fee: Nullable(Type.Integer()),
-})
+export const WorkOrder = Type.Object(
+  {
+    id: Type.Integer(),
+    code: Type.String(),
+    type: Type.Integer(),
+    typeName: Type.String(),
+    status: Type.Integer(),
+    statusName: Type.String(),
+    priority: Type.Integer(),
+    projectId: Type.Integer(),
+    projectName: Type.String(),
+    dimensionType: Nullable(Type.Integer()),
+    assetId: Nullable(Type.Integer()),
+    assetName: Nullable(Type.String()),
+    spaceId: Nullable(Type.Integer()),
+    spaceName: Nullable(Type.String()),
+    pathName: Nullable(Type.String()),
+    problemId: Nullable(Type.Integer()),
+    problemName: Nullable(Type.String()),
+    content: Nullable(Type.String()),
+    name: Nullable(Type.String()),
+    planDate: Nullable(Type.String()),
+    createName: Nullable(Type.String()),
+    createDate: Type.String(),
+    estimatedStartTime: Nullable(Type.String()),
+    estimatedWorkHours: Nullable(Type.Union([Type.Number(), Type.String()])),
+    startTime: Nullable(Type.String()),
+    finishTime: Nullable(Type.String()),
+    workGroupId: Nullable(Type.Integer()),
+    workGroupName: Nullable(Type.String()),
+    /** Fee of the handling, in whole cents. */
+    fee: Nullable(Type.Integer()),
+  },
+  closed,
+)
 export type WorkOrder = Static<typeof WorkOrder>
 
-export const WorkOrderLog = Type.Object({
-  id: Type.Integer(),
-  operateName: Type.String(),
-  createTime: Type.String(),
-  memo: Nullable(Type.String()),
-  userName: Nullable(Type.String()),
-  phone: Nullable(Type.String()),
-  imageList: Type.Array(Type.String()),
-  /** Handling steps: the materials used. */
-  materielList: Type.Optional(Type.Array(Type.Object({ name: Type.String(), quantity: Type.Integer() }))),
-})
+export const WorkOrderLog = Type.Object(
+  {
+    id: Type.Integer(),
+    operateName: Type.String(),
+    createTime: Type.String(),
+    memo: Nullable(Type.String()),
+    userName: Nullable(Type.String()),
+    phone: Nullable(Type.String()),
+    imageList: Type.Array(Type.String()),
+    /** Handling steps: the materials used. */
+    materielList: Type.Optional(Type.Array(Type.Object({ name: Type.String(), quantity: Type.Integer() }, closed))),
+  },
+  closed,
+)
 export type WorkOrderLog = Static<typeof WorkOrderLog>
 
-export const WorkOrderDetail = Type.Object({
-  workOrder: WorkOrder,
-  imageList: Type.Array(Type.String()),
-  videoList: Type.Array(Type.String()),
-  voice: Nullable(Type.String()),
-  voiceTime: Nullable(Type.String()),
-  workOrderLogList: Type.Array(WorkOrderLog),
-  /** Maintenance and inspection orders: the points to visit. */
-  referenceList: Type.Array(ReferencePoint),
-  stoppage: Type.Unknown(),
-  plan: Type.Unknown(),
-})
+export const WorkOrderDetail = Type.Object(
+  {
+    workOrder: WorkOrder,
+    imageList: Type.Array(Type.String()),
+    videoList: Type.Array(Type.String()),
+    voice: Nullable(Type.String()),
+    voiceTime: Nullable(Type.String()),
+    workOrderLogList: Type.Array(WorkOrderLog),
+    /** Maintenance and inspection orders: the points to visit. */
+    referenceList: Type.Array(ReferencePoint),
+    stoppage: Type.Unknown(),
+    plan: Type.Unknown(),
+  },
+  closed,
+)
 export type WorkOrderDetail = Static<typeof WorkOrderDetail>
 
-export const ListQuery = Type.Intersect([
-  PageQuery,
-  Type.Object({
-    range: Type.Optional(Type.Integer({ minimum: 1, maximum: 4 })),
-    userId: Type.Optional(Id),
-  }),
-])
+export const ListQuery = Type.Object({
+  ...PageQuery.properties,
+  range: Type.Optional(Type.Integer({ minimum: 1, maximum: 4 })),
+  userId: Type.Optional(Id),
+})
 export type ListQuery = Static<typeof ListQuery>
 
 export const IdQuery = Type.Object({ id: Id })
@@ -188,7 +193,7 @@ export const CreateStoppageBody = Type.Object({
 })
 export type CreateStoppageBody = Static<typeof CreateStoppageBody>
 
-export const CreateStoppageReply = Type.Object({ id: Type.Integer(), code: Type.String() })
+export const CreateStoppageReply = Type.Object({ id: Type.Integer(), code: Type.String() }, closed)
 export type CreateStoppageReply = Static<typeof CreateStoppageReply>
 
 export const GroupQuery = Type.Object({ workGroupId: Type.Optional(Id) })
@@ -197,23 +202,30 @@ export const ByWorkorderQuery = Type.Object({ workorderId: Id })
 export type ByWorkorderQuery = Static<typeof ByWorkorderQuery>
 
 /** A member with their workload: `status` 1 idle, 2 normal, 3 busy; `count` orders in hand. */
-export const GroupMember = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  status: Type.Integer(),
-  count: Type.Integer(),
-})
+export const GroupMember = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    status: Type.Integer(),
+    count: Type.Integer(),
+  },
+  closed,
+)
 export type GroupMember = Static<typeof GroupMember>
-export const GroupWithMembers = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  leaderId: Type.Union([Type.Integer(), Type.Null()]),
-  userList: Type.Array(GroupMember),
-})
+export const GroupWithMembers = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    leaderId: Nullable(Type.Integer()),
+    userList: Type.Array(GroupMember),
+  },
+  closed,
+)
 export type GroupWithMembers = Static<typeof GroupWithMembers>
 
 /** `userIds`: user ids joined with ",". */
 export const UsersStateQuery = Type.Object({ userIds: Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,199}$' }) })
 export type UsersStateQuery = Static<typeof UsersStateQuery>
 /** Keyed by user id: true while that user is signed in for attendance. */
-export type UsersState = Record<string, boolean>
+export const UsersState = Type.Record(Type.String({ pattern: '^\\d+$' }), Type.Boolean())
+export type UsersState = Static<typeof UsersState>

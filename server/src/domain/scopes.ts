@@ -4,9 +4,10 @@
  * these, so a counter always counts what its tab lists. Every fragment takes the named
  * parameters of `scopeParams`; none of them concatenates a value.
  */
-import type { SessionUser } from '../plugins/app/auth'
+import type { ListRange } from '@lyj/contract'
+import type { SessionUser } from './types'
 
-export type ListRange = 1 | 2 | 3 | 4
+export type { ListRange }
 
 export interface ScopeParams {
   /** the signed-in user */

@@ -26,7 +26,7 @@
 export const FINISHED_STATUSES: readonly number[] = [4, 5, 9]
 export const FAULT_TYPE = 1
 
-export type CounterRange = 1 | 2 | 3 | 4 | 5
+import type { CounterRange } from '@lyj/contract'
 
 export interface Period {
   startDate: string

@@ -1,10 +1,10 @@
 /**
- * Files that records point to must be uploads of this service made by the person who sends them:
- * an address from elsewhere, or someone else's upload, is refused.
+ * The records of uploads. Files that records point to must be uploads of this service made by
+ * the person who sends them: an address from elsewhere, or someone else's upload, is refused.
  */
 import type { DB } from '../db/database'
 import { fail } from '../lib/errors'
-import { FILES_PREFIX, storedName } from '../routes/upload'
+import { FILES_PREFIX, storedName } from '../lib/files'
 
 export type FileKind = 'image' | 'video' | 'voice'
 
@@ -16,10 +16,25 @@ const KIND_MIME: Record<FileKind, (mime: string) => boolean> = {
   voice: (m) => m.startsWith('audio/') || m === 'video/webm' || m === 'video/mp4',
 }
 
+export interface UploadRecord {
+  name: string
+  ownerId: number
+  mime: string
+  size: number
+  originalName: string
+  createdAt: number
+}
+
 export function uploadsRepository(db: DB) {
-  const find = db.prepare('SELECT owner_id AS ownerId, mime FROM upload WHERE name = ?')
+  const find = db.prepare<[name: string], { ownerId: number; mime: string }>('SELECT owner_id AS ownerId, mime FROM upload WHERE name = ?')
+  const insert = db.prepare<UploadRecord>(`INSERT INTO upload (name, owner_id, mime, size, original_name, created_at)
+    VALUES (@name, @ownerId, @mime, @size, @originalName, @createdAt)`)
 
   return {
+    add: (u: UploadRecord) => void insert.run(u),
+    /** The content type of a stored upload; null when there is none of that name. */
+    mime: (name: string): string | null => find.get(name)?.mime ?? null,
+
     /**
      * The stored paths ("/files/…") of the given addresses, in order and without repeats, after
      * checking that each is an upload of `ownerId` of the right kind. Throws a refusal otherwise.
@@ -29,7 +44,7 @@ export function uploadsRepository(db: DB) {
       for (const url of urls ?? []) {
         const name = storedName(url.trim())
         if (!name) throw fail(`${KIND_TEXT[kind]}地址无效，请重新上传`)
-        const row = find.get(name) as { ownerId: number; mime: string } | undefined
+        const row = find.get(name)
         if (!row || row.ownerId !== ownerId) throw fail(`${KIND_TEXT[kind]}不存在或不是您上传的，请重新上传`)
         if (!KIND_MIME[kind](row.mime)) throw fail(`文件不是有效的${KIND_TEXT[kind]}`)
         const stored = `${FILES_PREFIX}${name}`
@@ -39,6 +54,3 @@ export function uploadsRepository(db: DB) {
     },
   }
 }
-
-/** The address of a stored path as seen from the request's origin. */
-export const fileUrl = (origin: string, stored: string) => (stored.startsWith('/') ? `${origin}${stored}` : stored)

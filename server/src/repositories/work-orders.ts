@@ -4,14 +4,15 @@
  * A move is a conditional UPDATE on the status and the version read before (`move`): when
  * another request moved the order in between, nothing is written and the caller refuses.
  */
-import type { WorkOrder, WorkOrderLog } from '@lyj/contract/schemas'
+import type { Paged, WorkOrder, WorkOrderLog } from '@lyj/contract'
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../db/database'
 import { NEWEST_FIRST, SCOPE_COUNTS, SCOPES, type ListRange, type ScopeParams } from '../domain/scopes'
 import { OTHER_TYPE, STATUS_NAMES, statusName, TYPE_NAMES, typeName, UNKNOWN_STATUS, type Relation } from '../domain/state-machine'
-import type { SessionUser } from '../plugins/app/auth'
+import type { SessionUser } from '../domain/types'
 import { JsonText } from '../lib/envelope'
-import { fileUrl, type FileKind } from './uploads'
+import { fileUrl } from '../lib/files'
+import type { FileKind } from './uploads'
 
 /** What the state machine and the actions need of an order. */
 export interface OrderState {
@@ -98,13 +99,6 @@ export const toRecord = (row: Omit<WorkOrder, 'typeName' | 'statusName'>): WorkO
   statusName: statusName(row.status),
 })
 
-export interface Page<T> {
-  data: T[]
-  total: number
-  pages: number
-  pageNum: number
-}
-
 /** Fields set by dispatch-like actions; missing ones keep their value. */
 export interface Planning {
   priority?: number
@@ -150,7 +144,7 @@ export function workOrderRepository(db: DB) {
     return st
   }
   // one read transaction: the total and the page are read from the same state of the orders
-  const readPage = db.transaction((range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Page<WorkOrder>> => {
+  const readPage = db.transaction((range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Paged<WorkOrder>> => {
     const total = (counts[range].get(params) as { n: number }).n
     const all = pageSize === 0
     const records = total === 0 ? '[]' : (pageStatement(range, pageSize).get({ ...params, offset: all ? 0 : (currentPage - 1) * pageSize }) as string)
@@ -218,7 +212,7 @@ export function workOrderRepository(db: DB) {
     },
 
     /** One page of a list scope, newest first, as the JSON text of the reply's `data`. `pageSize` 0 gives every record on one page. */
-    list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Page<WorkOrder>> {
+    list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Paged<WorkOrder>> {
       return readPage(range, params, currentPage, pageSize)
     },
 

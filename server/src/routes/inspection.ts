@@ -1,8 +1,8 @@
-import { QrItemQuery, ReferenceItemQuery, ReferenceQuery, type CheckItem, type RecordedItem, type ReferencePoint } from '@lyj/contract/schemas'
+import type { CheckItem } from '@lyj/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { TYPE } from '../domain/state-machine'
 import { fail } from '../lib/errors'
-import { route } from '../lib/route'
+import { route, type InputOf } from '../lib/route'
 import { POINT_WORD, REF_TYPE_NAMES, inspectionStore } from '../repositories/inspection'
 import { workOrderRepository } from '../repositories/work-orders'
 import { NOT_FOUND } from './workorder'
@@ -29,26 +29,20 @@ export async function inspectionRoutes(app: FastifyInstance) {
     return order
   }
 
-  route(app, 'workorderIndex.workOrder.findReference', {
-    input: ReferenceQuery,
-    handler: (q, req): ReferencePoint[] => {
-      const order = mustLoad(q.id, req)
-      return order.type === TYPE.fault ? [] : store.points(order.id)
-    },
+  route(app, 'workorderIndex.workOrder.findReference', (q, req) => {
+    const order = mustLoad(q.id, req)
+    return order.type === TYPE.fault ? [] : store.points(order.id)
   })
 
-  route(app, 'workorderIndex.workOrder.findReferenceItem', {
-    input: ReferenceItemQuery,
-    handler: (q, req): RecordedItem[] => {
-      const order = mustLoad(q.workorderId, req)
-      const items = store.recorded(order.id, q.id)
-      if (!items) throw fail(`${POINT_WORD[order.type] ?? '巡检点'}不存在`)
-      return items
-    },
+  route(app, 'workorderIndex.workOrder.findReferenceItem', (q, req) => {
+    const order = mustLoad(q.workorderId, req)
+    const items = store.recorded(order.id, q.id)
+    if (!items) throw fail(`${POINT_WORD[order.type] ?? '巡检点'}不存在`)
+    return items
   })
 
   /** The check items of the point of an order of `kind` that the label (`type`, `id`) names. */
-  const itemsByLabel = (kind: number, q: QrItemQuery, req: FastifyRequest): CheckItem[] => {
+  const itemsByLabel = (kind: number, q: InputOf<'workorderIndex.inspectReference.findReferencehItemByQrCode'>, req: FastifyRequest): CheckItem[] => {
     const order = mustLoad(q.workorderId, req)
     if (order.type !== kind) throw fail(kind === TYPE.maintenance ? '该工单不是维保工单' : '该工单不是巡检工单')
     const what = REF_TYPE_NAMES[q.type]
@@ -61,12 +55,6 @@ export async function inspectionRoutes(app: FastifyInstance) {
     return store.items(point)
   }
 
-  route(app, 'workorderIndex.inspectReference.findReferencehItemByQrCode', {
-    input: QrItemQuery,
-    handler: (q, req) => itemsByLabel(TYPE.inspection, q, req),
-  })
-  route(app, 'workorderIndex.maintenaceReference.findReferencehItemByQrCode', {
-    input: QrItemQuery,
-    handler: (q, req) => itemsByLabel(TYPE.maintenance, q, req),
-  })
+  route(app, 'workorderIndex.inspectReference.findReferencehItemByQrCode', (q, req) => itemsByLabel(TYPE.inspection, q, req))
+  route(app, 'workorderIndex.maintenaceReference.findReferencehItemByQrCode', (q, req) => itemsByLabel(TYPE.maintenance, q, req))
 }

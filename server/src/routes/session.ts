@@ -1,72 +1,43 @@
-import { LoginBody, LogoutQuery, type UserRecord } from '@lyj/contract/schemas'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../lib/errors'
 import { hashToken, newToken, verifyPassword } from '../lib/passwords'
 import { route } from '../lib/route'
-
-interface UserRow {
-  id: number
-  name: string
-  phone: string
-  head_url: string
-  password_hash: string
-  setting_notify: number
-  setting_sound: number
-  setting_vibrate: number
-}
+import { sessionRepository } from '../repositories/session'
 
 export async function sessionRoutes(app: FastifyInstance, opts: { tokenTtlMs: number; maxFailures: number; failureWindowMs: number }) {
-  const db = app.db
-  const company = db.prepare('SELECT id FROM company WHERE code = ?')
-  const user = db.prepare('SELECT * FROM user WHERE company_id = ? AND username = ?')
-  const failures = db.prepare('SELECT COUNT(*) AS n FROM login_failure WHERE company_code = ? AND username = ? AND at > ?')
-  const addFailure = db.prepare('INSERT INTO login_failure (company_code, username, at) VALUES (?, ?, ?)')
-  const clearFailures = db.prepare('DELETE FROM login_failure WHERE company_code = ? AND username = ?')
-  const pruneFailures = db.prepare('DELETE FROM login_failure WHERE at <= ?')
-  const addSession = db.prepare('INSERT INTO session (token_hash, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-  const revoke = db.prepare('UPDATE session SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+  const sessions = sessionRepository(app.db)
 
-  route(app, 'userIndex.login.loginApp', {
-    input: LoginBody,
-    public: true,
-    handler: (body): UserRecord => {
-      const t = Date.now()
-      const since = t - opts.failureWindowMs
-      pruneFailures.run(since)
-      if ((failures.get(body.code, body.username, since) as { n: number }).n >= opts.maxFailures) {
-        throw fail('密码错误次数过多，账号已锁定，请 15 分钟后再试')
-      }
-      const c = company.get(body.code) as { id: number } | undefined
-      if (!c) throw fail('企业编号不存在')
-      const row = user.get(c.id, body.username) as UserRow | undefined
-      if (!row || !verifyPassword(body.password, row.password_hash)) {
-        addFailure.run(body.code, body.username, t)
-        throw fail('账号或密码错误')
-      }
-      clearFailures.run(body.code, body.username)
-      const token = newToken()
-      addSession.run(hashToken(token), row.id, body.clientId ?? null, t, t + opts.tokenTtlMs)
-      return {
-        token,
-        userId: row.id,
-        userName: row.name,
-        headUrl: row.head_url,
-        phone: row.phone,
-        settingNotify: row.setting_notify,
-        settingSound: row.setting_sound,
-        settingVibrate: row.setting_vibrate,
-      }
-    },
+  route(app, 'userIndex.login.loginApp', { public: true }, (body) => {
+    const t = Date.now()
+    if (sessions.failuresSince(body.code, body.username, t - opts.failureWindowMs) >= opts.maxFailures) {
+      throw fail('密码错误次数过多，账号已锁定，请 15 分钟后再试')
+    }
+    const companyId = sessions.companyId(body.code)
+    if (companyId === null) throw fail('企业编号不存在')
+    const account = sessions.account(companyId, body.username)
+    if (!account || !verifyPassword(body.password, account.passwordHash)) {
+      sessions.addFailure(body.code, body.username, t)
+      throw fail('账号或密码错误')
+    }
+    sessions.clearFailures(body.code, body.username)
+    const token = newToken()
+    sessions.open(hashToken(token), account.id, body.clientId ?? null, t, t + opts.tokenTtlMs)
+    return {
+      token,
+      userId: account.id,
+      userName: account.name,
+      headUrl: account.headUrl,
+      phone: account.phone,
+      settingNotify: account.settingNotify,
+      settingSound: account.settingSound,
+      settingVibrate: account.settingVibrate,
+    }
   })
 
   // Public: a sign-out whose token is already gone still succeeds. A token sent with it is revoked.
-  route(app, 'userIndex.login.logoutApp', {
-    input: LogoutQuery,
-    public: true,
-    handler: (_q, req) => {
-      const token = req.headers.token
-      if (typeof token === 'string' && token !== '') revoke.run(Date.now(), hashToken(token))
-      return null
-    },
+  route(app, 'userIndex.login.logoutApp', { public: true }, (_q, req) => {
+    const token = req.headers.token
+    if (typeof token === 'string' && token !== '') sessions.revoke(hashToken(token), Date.now())
+    return null
   })
 }

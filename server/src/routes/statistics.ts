@@ -1,4 +1,4 @@
-import { RateQuery, type CounterEntry, type FinishedRateReply, type StoppageRateReply } from '@lyj/contract/schemas'
+import type { RateQuery } from '@lyj/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { completion, counterEntries, faultRate, periodOf, type AssetRow, type FaultRow, type OrderRow, type Period } from '../domain/statistics'
 import { TYPE_NAMES } from '../domain/state-machine'
@@ -32,33 +32,25 @@ export async function statisticsRoutes(app: FastifyInstance) {
   function params(q: RateQuery, req: FastifyRequest): Period & { userId: number; projectId: number | null } {
     const period = periodOf(q, dateText(new Date()))
     if (typeof period === 'string') throw fail(period)
-    const projectId = q.projectId ?? null
+    const projectId = q.projectId || null
     if (projectId !== null && !assigned.get(req.user.id, projectId)) throw fail(NO_PROJECT_ACCESS)
     return { ...period, userId: req.user.id, projectId }
   }
 
-  route(app, 'workorderIndex.workOrderStatistics.overviewMineVerify', {
-    handler: (_q, req): CounterEntry[] => {
-      const p = scopeParams(req.user)
-      const [n1, n2, n3, n4] = counts.map((s) => (s.get(p) as { n: number }).n) as [number, number, number, number]
-      return counterEntries({ 1: n1, 2: n2, 3: n3, 4: n4 })
-    },
+  route(app, 'workorderIndex.workOrderStatistics.overviewMineVerify', (_q, req) => {
+    const p = scopeParams(req.user)
+    const [n1, n2, n3, n4] = counts.map((s) => (s.get(p) as { n: number }).n) as [number, number, number, number]
+    return counterEntries({ 1: n1, 2: n2, 3: n3, 4: n4 })
   })
 
-  route(app, 'workorderIndex.workOrderStatistics.finishedRate', {
-    input: RateQuery,
-    handler: (q, req): FinishedRateReply => {
-      const p = params(q, req)
-      const types = Object.entries(TYPE_NAMES).map(([id, name]) => ({ id: Number(id), name }))
-      return completion(orders.all(p) as OrderRow[], p, { types, groups: groups.all(req.user.companyId) as { id: number; name: string }[] })
-    },
+  route(app, 'workorderIndex.workOrderStatistics.finishedRate', (q, req) => {
+    const p = params(q, req)
+    const types = Object.entries(TYPE_NAMES).map(([id, name]) => ({ id: Number(id), name }))
+    return completion(orders.all(p) as OrderRow[], p, { types, groups: groups.all(req.user.companyId) as { id: number; name: string }[] })
   })
 
-  route(app, 'workorderIndex.workOrderStatistics.stoppageRate', {
-    input: RateQuery,
-    handler: (q, req): StoppageRateReply => {
-      const p = params(q, req)
-      return faultRate(assets.all(p) as AssetRow[], faults.all(p) as FaultRow[], p, systems.all(req.user.companyId) as { id: number; name: string }[])
-    },
+  route(app, 'workorderIndex.workOrderStatistics.stoppageRate', (q, req) => {
+    const p = params(q, req)
+    return faultRate(assets.all(p) as AssetRow[], faults.all(p) as FaultRow[], p, systems.all(req.user.companyId) as { id: number; name: string }[])
   })
 }

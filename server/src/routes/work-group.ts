@@ -1,4 +1,4 @@
-import { ByWorkorderQuery, GroupQuery, LeaderQuery, UsersStateQuery, type GroupMember, type GroupWithMembers, type UsersState } from '@lyj/contract/schemas'
+import type { GroupMember, GroupWithMembers } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../lib/errors'
 import { route } from '../lib/route'
@@ -34,36 +34,28 @@ export async function workGroupRoutes(app: FastifyInstance) {
   const findGroups = (companyId: number, groupId?: number | null) =>
     withMembers((groupId ? [group.get(companyId, groupId)].filter(Boolean) : groups.all(companyId)) as Omit<GroupWithMembers, 'userList'>[])
 
-  route(app, 'userIndex.WorkGroup.findGroup', {
-    input: GroupQuery,
-    handler: (q, req) => findGroups(req.user.companyId, q.workGroupId),
-  })
+  route(app, 'userIndex.WorkGroup.findGroup', (q, req) => findGroups(req.user.companyId, q.workGroupId))
 
   // The persons an accepted order may be handed to: its own group's members, or every group's
   // when it has none.
-  route(app, 'userIndex.WorkGroup.findByWorkorderId', {
-    input: ByWorkorderQuery,
-    handler: (q, req) => {
-      const order = orders.load(q.workorderId, req.user.id)
-      if (!order) throw fail(NOT_FOUND)
-      return findGroups(req.user.companyId, order.workGroupId)
-    },
+  route(app, 'userIndex.WorkGroup.findByWorkorderId', (q, req) => {
+    const order = orders.load(q.workorderId, req.user.id)
+    if (!order) throw fail(NOT_FOUND)
+    return findGroups(req.user.companyId, order.workGroupId)
   })
 
-  route(app, 'userIndex.WorkGroup.checkIsLeader', {
-    input: LeaderQuery,
-    handler: (q, req) => q.workGroupId !== undefined && leads.get(q.workGroupId, req.user.companyId, req.user.id) !== undefined,
-  })
+  route(
+    app,
+    'userIndex.WorkGroup.checkIsLeader',
+    (q, req) => q.workGroupId !== undefined && leads.get(q.workGroupId, req.user.companyId, req.user.id) !== undefined,
+  )
 
-  route(app, 'workorderIndex.userSign.getUsersState', {
-    input: UsersStateQuery,
-    handler: (q, req): UsersState => {
-      const ids = [...new Set(q.userIds.split(',').map(Number))]
-      const rows = signStates.all({ today: dateText(new Date()), companyId: req.user.companyId, ids: JSON.stringify(ids) }) as {
-        id: number
-        status: number | null
-      }[]
-      return Object.fromEntries(rows.map((r) => [String(r.id), r.status === 1]))
-    },
+  route(app, 'workorderIndex.userSign.getUsersState', (q, req) => {
+    const ids = [...new Set(q.userIds.split(',').map(Number))]
+    const rows = signStates.all({ today: dateText(new Date()), companyId: req.user.companyId, ids: JSON.stringify(ids) }) as {
+      id: number
+      status: number | null
+    }[]
+    return Object.fromEntries(rows.map((r) => [String(r.id), r.status === 1]))
   })
 }

@@ -1,18 +1,4 @@
-import {
-  AssignBody,
-  CreateStoppageBody,
-  DispatchBody,
-  IdBody,
-  IdMemoBody,
-  IdQuery,
-  ListQuery,
-  ProcessBody,
-  QuitBody,
-  VerifyBody,
-  type CreateStoppageReply,
-  type DispatchPerson,
-  type WorkOrderDetail,
-} from '@lyj/contract/schemas'
+import type { CreateStoppageReply, DispatchPerson } from '@lyj/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { feeToCents } from '../domain/money'
 import { referenceSeam } from '../domain/references'
@@ -24,7 +10,7 @@ import { dateText, now } from '../lib/time'
 import { requestOrigin } from '../lib/origin'
 import { uploadsRepository } from '../repositories/uploads'
 import { workOrderRepository, type OrderState, type Planning } from '../repositories/work-orders'
-import type { SessionUser } from '../plugins/app/auth'
+import type { SessionUser } from '../domain/types'
 
 export const NOT_FOUND = '工单不存在或无权查看'
 
@@ -128,237 +114,206 @@ export async function workOrderRoutes(app: FastifyInstance) {
     estimatedWorkHours: hours(b.estimatedWorkHours),
   })
 
-  route(app, 'workorderIndex.workOrder.findAppList', {
-    input: ListQuery,
-    handler: (q, req) => {
-      const range = q.range as ListRange | undefined
-      if (range === undefined) return { data: [], total: 0, pages: 0, pageNum: q.currentPage }
-      let holderId = req.user.id
-      if (range === 3 && q.userId !== undefined && q.userId !== req.user.id) {
-        if (!leadsGroupOf.get(req.user.id, q.userId, req.user.companyId)) throw fail('只能查看您所带工作组组员的工单')
-        holderId = q.userId
-      }
-      return orders.list(range, scopeParams(req.user, holderId), q.currentPage, q.pageSize)
-    },
+  route(app, 'workorderIndex.workOrder.findAppList', (q, req) => {
+    const range = q.range as ListRange | undefined
+    if (range === undefined) return { data: [], total: 0, pages: 0, pageNum: q.currentPage }
+    let holderId = req.user.id
+    if (range === 3 && q.userId !== undefined && q.userId !== req.user.id) {
+      if (!leadsGroupOf.get(req.user.id, q.userId, req.user.companyId)) throw fail('只能查看您所带工作组组员的工单')
+      holderId = q.userId
+    }
+    return orders.list(range, scopeParams(req.user, holderId), q.currentPage, q.pageSize)
   })
 
-  route(app, 'workorderIndex.workOrder.getDetailById', {
-    input: IdQuery,
-    handler: (q, req): WorkOrderDetail => {
-      const order = mustLoad(q.id, req.user)
-      const detail = orders.detail(order.id, requestOrigin(req))
-      if (!detail) throw fail(NOT_FOUND)
-      return { ...detail, referenceList: order.type === TYPE.fault ? [] : references.list(order), stoppage: null, plan: null }
-    },
+  route(app, 'workorderIndex.workOrder.getDetailById', (q, req) => {
+    const order = mustLoad(q.id, req.user)
+    const detail = orders.detail(order.id, requestOrigin(req))
+    if (!detail) throw fail(NOT_FOUND)
+    return { ...detail, referenceList: order.type === TYPE.fault ? [] : references.list(order), stoppage: null, plan: null }
   })
 
-  route(app, 'workorderIndex.workOrder.checkIsLast', {
-    input: IdQuery,
-    // The return form may offer the work group only when the holders took the order from it.
-    handler: (q, req) => {
-      const order = mustLoad(q.id, req.user)
-      return order.status === STATUS.inHand && order.viaGroup && order.workGroupId !== null
-    },
+  // The return form may offer the work group only when the holders took the order from it.
+  route(app, 'workorderIndex.workOrder.checkIsLast', (q, req) => {
+    const order = mustLoad(q.id, req.user)
+    return order.status === STATUS.inHand && order.viaGroup && order.workGroupId !== null
   })
 
-  route(app, 'workorderIndex.workOrder.createStoppage', {
-    input: CreateStoppageBody,
-    handler: (b, req): CreateStoppageReply => {
-      const user = req.user
-      if (!projectVisible.get(user.id, b.projectId, user.companyId)) throw fail('项目不存在或无权查看')
-      const space = spaceById.get(b.spaceId) as { projectId: number } | undefined
-      if (!space || space.projectId !== b.projectId) throw fail('所选空间不属于该项目')
-      const dimensionType = Number(b.dimensionType)
-      let assetId: number | null = null
-      if (dimensionType === 1) {
-        if (b.assertId === undefined) throw fail('请选择资产')
-        const asset = assetById.get(b.assertId) as { projectId: number; systemId: number | null } | undefined
-        if (!asset || asset.projectId !== b.projectId) throw fail('所选资产不属于该项目')
-        // The system picked on the form only narrows the asset list; the asset keeps its own.
-        assetId = b.assertId
-      }
-      if (b.problemId !== undefined && !problemById.get(b.problemId, user.companyId)) throw fail('问题类型不存在')
-      if (b.sourceWorkorderId !== undefined) {
-        const source = orders.load(b.sourceWorkorderId, user.id)
-        if (!source || source.type === TYPE.fault) throw fail('来源巡检工单不存在')
-      }
-      const images = uploads.own(b.imageList, user.id, 'image')
-      const videos = uploads.own(b.videoList, user.id, 'video')
-      const [voice = null] = uploads.own(b.voice ? [b.voice] : [], user.id, 'voice')
-      const voiceTime = voice ? (b.voiceTime ?? '') : null
-      if (voiceTime !== null && voiceTime !== '' && !/^\d{2}:[0-5]\d:[0-5]\d$/.test(voiceTime)) throw fail('语音时长格式不正确')
+  route(app, 'workorderIndex.workOrder.createStoppage', (b, req) => {
+    const user = req.user
+    if (!projectVisible.get(user.id, b.projectId, user.companyId)) throw fail('项目不存在或无权查看')
+    const space = spaceById.get(b.spaceId) as { projectId: number } | undefined
+    if (!space || space.projectId !== b.projectId) throw fail('所选空间不属于该项目')
+    const dimensionType = Number(b.dimensionType)
+    let assetId: number | null = null
+    if (dimensionType === 1) {
+      if (b.assertId === undefined) throw fail('请选择资产')
+      const asset = assetById.get(b.assertId) as { projectId: number; systemId: number | null } | undefined
+      if (!asset || asset.projectId !== b.projectId) throw fail('所选资产不属于该项目')
+      // The system picked on the form only narrows the asset list; the asset keeps its own.
+      assetId = b.assertId
+    }
+    if (b.problemId !== undefined && !problemById.get(b.problemId, user.companyId)) throw fail('问题类型不存在')
+    if (b.sourceWorkorderId !== undefined) {
+      const source = orders.load(b.sourceWorkorderId, user.id)
+      if (!source || source.type === TYPE.fault) throw fail('来源巡检工单不存在')
+    }
+    const images = uploads.own(b.imageList, user.id, 'image')
+    const videos = uploads.own(b.videoList, user.id, 'video')
+    const [voice = null] = uploads.own(b.voice ? [b.voice] : [], user.id, 'voice')
+    const voiceTime = voice ? (b.voiceTime ?? '') : null
+    if (voiceTime !== null && voiceTime !== '' && !/^\d{2}:[0-5]\d:[0-5]\d$/.test(voiceTime)) throw fail('语音时长格式不正确')
 
-      return db
-        .transaction((): CreateStoppageReply => {
-          const t = new Date()
-          const prefix = `GZ${dateText(t).replace(/-/g, '')}`
-          const last = (lastCodeOfDay.get(prefix, prefix) as { n: number | null }).n ?? 0
-          const code = `${prefix}${String(last + 1).padStart(4, '0')}`
-          const createDate = now()
-          const id = Number(
-            insertOrder.run({
-              code,
-              priority: b.priority === undefined ? 1 : Number(b.priority),
-              projectId: b.projectId,
-              dimensionType,
-              assetId,
-              spaceId: b.spaceId,
-              problemId: b.problemId ?? null,
-              content: b.content ?? '',
-              userId: user.id,
-              createDate,
-              voice,
-              voiceTime,
-              sourceWorkorderId: b.sourceWorkorderId ?? null,
-              sourceId: b.sourceWorkorderId !== undefined ? (b.sourceId ?? null) : null,
-            }).lastInsertRowid,
-          )
-          orders.addLog(id, 'create', '报修', user.id, '', createDate)
-          if (b.sourceWorkorderId !== undefined) {
-            if (b.sourceId === undefined) throw fail('来源巡检点不属于该工单')
-            references.linkFault(b.sourceWorkorderId, b.sourceId, dimensionType, id)
-          }
-          orders.addFiles(id, null, 'image', images)
-          orders.addFiles(id, null, 'video', videos)
-          return { id, code }
-        })
-        .immediate()
-    },
+    return db
+      .transaction((): CreateStoppageReply => {
+        const t = new Date()
+        const prefix = `GZ${dateText(t).replace(/-/g, '')}`
+        const last = (lastCodeOfDay.get(prefix, prefix) as { n: number | null }).n ?? 0
+        const code = `${prefix}${String(last + 1).padStart(4, '0')}`
+        const createDate = now()
+        const id = Number(
+          insertOrder.run({
+            code,
+            priority: b.priority === undefined ? 1 : Number(b.priority),
+            projectId: b.projectId,
+            dimensionType,
+            assetId,
+            spaceId: b.spaceId,
+            problemId: b.problemId ?? null,
+            content: b.content ?? '',
+            userId: user.id,
+            createDate,
+            voice,
+            voiceTime,
+            sourceWorkorderId: b.sourceWorkorderId ?? null,
+            sourceId: b.sourceWorkorderId !== undefined ? (b.sourceId ?? null) : null,
+          }).lastInsertRowid,
+        )
+        orders.addLog(id, 'create', '报修', user.id, '', createDate)
+        if (b.sourceWorkorderId !== undefined) {
+          if (b.sourceId === undefined) throw fail('来源巡检点不属于该工单')
+          references.linkFault(b.sourceWorkorderId, b.sourceId, dimensionType, id)
+        }
+        orders.addFiles(id, null, 'image', images)
+        orders.addFiles(id, null, 'video', videos)
+        return { id, code }
+      })
+      .immediate()
   })
 
-  route(app, 'workorderIndex.workOrder.dispatch', {
-    input: DispatchBody,
-    handler: (b, req) => {
-      const user = req.user
-      const plan = planning(b)
-      if (b.userList?.length) {
-        const list = b.userList
-        return perform(req, b.workorderId, 'dispatchToPersons', {
-          apply: (order) => {
-            orders.setNamed(order.id, persons(list, order, user, null))
-            orders.assign(order.id, list[0]?.workGroupId ?? null, false)
-            orders.plan(order.id, plan)
-            orders.setDispatcher(order.id, user.id)
-            orders.setStart(order.id, now())
-          },
-        })
-      }
-      const groupId = b.workGroupId
-      if (groupId === undefined) throw fail('请选择工作组或接单人')
-      return perform(req, b.workorderId, 'dispatchToGroup', {
+  route(app, 'workorderIndex.workOrder.dispatch', (b, req) => {
+    const user = req.user
+    const plan = planning(b)
+    if (b.userList?.length) {
+      const list = b.userList
+      return perform(req, b.workorderId, 'dispatchToPersons', {
         apply: (order) => {
-          if (!groupInCompany.get(groupId, user.companyId)) throw fail('工作组不存在')
-          orders.setNamed(order.id, [])
-          orders.assign(order.id, groupId, true)
+          orders.setNamed(order.id, persons(list, order, user, null))
+          orders.assign(order.id, list[0]?.workGroupId ?? null, false)
           orders.plan(order.id, plan)
           orders.setDispatcher(order.id, user.id)
+          orders.setStart(order.id, now())
         },
       })
-    },
+    }
+    const groupId = b.workGroupId
+    if (groupId === undefined) throw fail('请选择工作组或接单人')
+    return perform(req, b.workorderId, 'dispatchToGroup', {
+      apply: (order) => {
+        if (!groupInCompany.get(groupId, user.companyId)) throw fail('工作组不存在')
+        orders.setNamed(order.id, [])
+        orders.assign(order.id, groupId, true)
+        orders.plan(order.id, plan)
+        orders.setDispatcher(order.id, user.id)
+      },
+    })
   })
 
   // The leader names persons of the order's group; they alone may then accept it.
-  route(app, 'workorderIndex.workOrder.dispatchWork', {
-    input: AssignBody,
-    handler: (b, req) => {
-      const plan = planning(b)
-      return perform(req, b.workorderId, 'dispatchWork', {
-        apply: (order) => {
-          if (b.workGroupId !== undefined && b.workGroupId !== order.workGroupId) throw fail('工作组与工单不符，请刷新后重试')
-          orders.setNamed(order.id, persons(b.userList, order, req.user, order.workGroupId))
-          orders.plan(order.id, plan)
-        },
-      })
-    },
+  route(app, 'workorderIndex.workOrder.dispatchWork', (b, req) => {
+    const plan = planning(b)
+    return perform(req, b.workorderId, 'dispatchWork', {
+      apply: (order) => {
+        if (b.workGroupId !== undefined && b.workGroupId !== order.workGroupId) throw fail('工作组与工单不符，请刷新后重试')
+        orders.setNamed(order.id, persons(b.userList, order, req.user, order.workGroupId))
+        orders.plan(order.id, plan)
+      },
+    })
   })
 
   // Other persons take over an accepted order; they hold it at once.
-  route(app, 'workorderIndex.workOrder.redispatch', {
-    input: AssignBody,
-    handler: (b, req) => {
-      const plan = planning(b)
-      return perform(req, b.workorderId, 'redispatch', {
-        apply: (order) => {
-          if (b.workGroupId !== undefined && order.workGroupId !== null && b.workGroupId !== order.workGroupId) throw fail('工作组与工单不符，请刷新后重试')
-          const before = orders.named(order.id)
-          const ids = persons(b.userList, order, req.user, order.workGroupId)
-          if (ids.length === before.length && ids.every((id) => before.includes(id))) throw fail('请选择其他接单人')
-          orders.setNamed(order.id, ids)
-          orders.plan(order.id, plan)
-        },
-      })
-    },
+  route(app, 'workorderIndex.workOrder.redispatch', (b, req) => {
+    const plan = planning(b)
+    return perform(req, b.workorderId, 'redispatch', {
+      apply: (order) => {
+        if (b.workGroupId !== undefined && order.workGroupId !== null && b.workGroupId !== order.workGroupId) throw fail('工作组与工单不符，请刷新后重试')
+        const before = orders.named(order.id)
+        const ids = persons(b.userList, order, req.user, order.workGroupId)
+        if (ids.length === before.length && ids.every((id) => before.includes(id))) throw fail('请选择其他接单人')
+        orders.setNamed(order.id, ids)
+        orders.plan(order.id, plan)
+      },
+    })
   })
 
-  route(app, 'workorderIndex.workOrder.tryingOrder', {
-    input: IdBody,
-    handler: (b, req) =>
-      perform(req, b.id, 'accept', {
-        apply: (order) => {
-          orders.setNamed(order.id, [req.user.id])
-          orders.setStart(order.id, now())
-        },
-      }),
+  route(app, 'workorderIndex.workOrder.tryingOrder', (b, req) =>
+    perform(req, b.id, 'accept', {
+      apply: (order) => {
+        orders.setNamed(order.id, [req.user.id])
+        orders.setStart(order.id, now())
+      },
+    }),
+  )
+
+  route(app, 'workorderIndex.workOrder.quit', (b, req) =>
+    perform(req, b.workorderId, String(b.direction ?? '1') === '2' ? 'quitToGroup' : 'quitToDesk', {
+      memo: b.memo,
+      apply: (order, d) => {
+        orders.setNamed(order.id, [])
+        // Back at the desk the order is dispatched afresh; back in the group it waits for its members.
+        if (d.next === STATUS.toDispatch) orders.assign(order.id, null, false)
+        else orders.assign(order.id, order.workGroupId, true)
+      },
+    }),
+  )
+
+  route(app, 'workorderIndex.workOrder.process', (b, req) => {
+    const user = req.user
+    const fee = feeToCents(b.fee)
+    const materials = (b.materielList ?? []).map((m, i) => {
+      const name = m.name.trim()
+      if (name === '') throw fail(`第 ${i + 1} 项物料名称不能为空`)
+      if (!Number.isInteger(m.quantity) || m.quantity < 1) throw fail(`物料“${name}”的数量必须是大于 0 的整数`)
+      if (m.quantity > 100000) throw fail(`物料“${name}”的数量过大`)
+      return { name, quantity: m.quantity }
+    })
+    const images = uploads.own(b.imageList, user.id, 'image')
+    const voices = uploads.own(b.voice ? [b.voice] : [], user.id, 'voice')
+    return perform(req, b.workorderId, 'process', {
+      memo: b.memo,
+      images,
+      apply: (order, _d, logId) => {
+        orders.addFiles(order.id, logId, 'voice', voices)
+        orders.addMaterials(order.id, logId, materials)
+        orders.setFinish(order.id, now(), fee)
+        // also without results: the points left unvisited are recorded as missed
+        if (order.type !== TYPE.fault) references.save({ orderId: order.id, type: order.type, userId: user.id, logId }, b.referenceList ?? [])
+      },
+    })
   })
 
-  route(app, 'workorderIndex.workOrder.quit', {
-    input: QuitBody,
-    handler: (b, req) =>
-      perform(req, b.workorderId, String(b.direction ?? '1') === '2' ? 'quitToGroup' : 'quitToDesk', {
-        memo: b.memo,
-        apply: (order, d) => {
-          orders.setNamed(order.id, [])
-          // Back at the desk the order is dispatched afresh; back in the group it waits for its members.
-          if (d.next === STATUS.toDispatch) orders.assign(order.id, null, false)
-          else orders.assign(order.id, order.workGroupId, true)
-        },
-      }),
-  })
+  route(app, 'workorderIndex.workOrder.hangup', (b, req) => perform(req, b.id, 'hangup', { memo: b.memo }))
+  route(app, 'workorderIndex.workOrder.cancelHangup', (b, req) => perform(req, b.id, 'cancelHangup'))
+  route(app, 'workorderIndex.workOrder.shutdown', (b, req) =>
+    perform(req, b.id, 'shutdown', { memo: b.memo, apply: (order) => orders.setFinish(order.id, now(), null) }),
+  )
 
-  route(app, 'workorderIndex.workOrder.process', {
-    input: ProcessBody,
-    handler: (b, req) => {
-      const user = req.user
-      const fee = feeToCents(b.fee)
-      const materials = (b.materielList ?? []).map((m, i) => {
-        const name = m.name.trim()
-        if (name === '') throw fail(`第 ${i + 1} 项物料名称不能为空`)
-        if (!Number.isInteger(m.quantity) || m.quantity < 1) throw fail(`物料“${name}”的数量必须是大于 0 的整数`)
-        if (m.quantity > 100000) throw fail(`物料“${name}”的数量过大`)
-        return { name, quantity: m.quantity }
-      })
-      const images = uploads.own(b.imageList, user.id, 'image')
-      const voices = uploads.own(b.voice ? [b.voice] : [], user.id, 'voice')
-      return perform(req, b.workorderId, 'process', {
-        memo: b.memo,
-        images,
-        apply: (order, _d, logId) => {
-          orders.addFiles(order.id, logId, 'voice', voices)
-          orders.addMaterials(order.id, logId, materials)
-          orders.setFinish(order.id, now(), fee)
-          // also without results: the points left unvisited are recorded as missed
-          if (order.type !== TYPE.fault) references.save({ orderId: order.id, type: order.type, userId: user.id, logId }, b.referenceList ?? [])
-        },
-      })
-    },
-  })
-
-  route(app, 'workorderIndex.workOrder.hangup', { input: IdMemoBody, handler: (b, req) => perform(req, b.id, 'hangup', { memo: b.memo }) })
-  route(app, 'workorderIndex.workOrder.cancelHangup', { input: IdBody, handler: (b, req) => perform(req, b.id, 'cancelHangup') })
-  route(app, 'workorderIndex.workOrder.shutdown', {
-    input: IdMemoBody,
-    handler: (b, req) => perform(req, b.id, 'shutdown', { memo: b.memo, apply: (order) => orders.setFinish(order.id, now(), null) }),
-  })
-
-  route(app, 'workorderIndex.workOrder.verify', {
-    input: VerifyBody,
-    handler: (b, req) =>
-      perform(req, b.workorderId, b.result === 1 ? 'pass' : 'reject', {
-        memo: b.memo,
-        // A rejected order goes back to the same holders; their next finish asks for a second review.
-        apply: (order) => orders.setReview(order.id, req.user.id, b.result !== 1),
-      }),
-  })
+  route(app, 'workorderIndex.workOrder.verify', (b, req) =>
+    perform(req, b.workorderId, b.result === 1 ? 'pass' : 'reject', {
+      memo: b.memo,
+      // A rejected order goes back to the same holders; their next finish asks for a second review.
+      apply: (order) => orders.setReview(order.id, req.user.id, b.result !== 1),
+    }),
+  )
 }
 
 /** Planned hours as typed or as a number: above 0, at most 999, two decimals at most. */

@@ -1,7 +1,7 @@
 /** Uploads as the service records them. */
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../../src/db/database'
-import { FILES_PREFIX } from '../../src/routes/upload'
+import { FILES_PREFIX } from '../../src/lib/files'
 import { insert } from './base'
 import type { User } from './estate'
 

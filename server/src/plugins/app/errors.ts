@@ -95,6 +95,9 @@ const operationPaths = new Set(listOperations().map((o) => `${o.method} ${o.path
 /** Every failure is an envelope with a Chinese message; no stack trace or HTML page ever leaves. */
 export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // A failure is written with plain JSON: the route's response schema describes its success,
+    // and serialising a failure envelope by it would mangle it.
+    reply.serializer(JSON.stringify).type('application/json; charset=utf-8')
     if (err instanceof AppError) return reply.status(200).send({ code: err.code, msg: err.message, data: null })
     if (err.validation) return reply.status(200).send({ code: 400, msg: validationMessage(err), data: null })
     const code = err.code ?? ''
@@ -109,6 +112,7 @@ export function installErrorHandling(app: FastifyInstance) {
   })
 
   app.setNotFoundHandler((req, reply) => {
+    reply.serializer(JSON.stringify).type('application/json; charset=utf-8')
     const path = req.url.split('?')[0]
     if (operationPaths.has(`${req.method} ${path}`)) return reply.status(200).send({ code: 501, msg: '该功能即将上线', data: null })
     return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })

@@ -1,0 +1,96 @@
+/**
+ * The estate of a company: the space tree of its projects, its systems and device types, its
+ * assets and its problem dictionary.
+ */
+import type { AssetItem, AssetRecord, DeviceDictItem, ProblemDictItem, SpaceItem, SpaceRecord, SystemData } from '@lyj/contract'
+import type { DB } from '../db/database'
+
+/** Where a record stands: its project and that project's company. */
+export interface Place {
+  projectId: number
+  companyId: number
+}
+
+type AssetRow = Omit<AssetRecord, 'age'> & { companyId: number; deleted: number }
+
+export function estateRepository(db: DB) {
+  const spaceColumns = `s.id, s.name, s.type, COALESCE(s.parent_id, 0) AS parentId, s.project_id AS projectId, s.path_name AS pathName`
+  const topSpaces = db.prepare<[projectId: number], SpaceItem>(
+    `SELECT ${spaceColumns} FROM space s WHERE s.project_id = ? AND s.parent_id IS NULL ORDER BY s.id`,
+  )
+  const childSpaces = db.prepare<[projectId: number, parentId: number], SpaceItem>(
+    `SELECT ${spaceColumns} FROM space s WHERE s.project_id = ? AND s.parent_id = ? ORDER BY s.id`,
+  )
+  const spaceById = db.prepare<[id: number], SpaceRecord & { companyId: number }>(`SELECT ${spaceColumns}, p.name AS projectName, p.company_id AS companyId
+    FROM space s JOIN project p ON p.id = s.project_id WHERE s.id = ?`)
+
+  const systems = db.prepare<[companyId: number], SystemData>('SELECT id, name FROM system WHERE company_id = ? ORDER BY id')
+  const deviceTypes = db.prepare<[companyId: number], DeviceDictItem>(`SELECT d.id, d.name, s.id AS systemId, s.name AS systemName
+    FROM device_type d JOIN system s ON s.id = d.system_id WHERE s.company_id = ? ORDER BY s.id, d.id`)
+
+  const assetColumns = `a.id, a.name, a.code, a.system_id AS systemId, sy.name AS systemName,
+    a.device_type_id AS dictId, d.name AS dictName, a.space_id AS areaId, s.name AS areaName`
+  const assetJoins = `FROM asset a
+    LEFT JOIN system sy ON sy.id = a.system_id
+    LEFT JOIN device_type d ON d.id = a.device_type_id
+    LEFT JOIN space s ON s.id = a.space_id`
+  // A space stands for itself and every space below it.
+  const assetList = db.prepare<
+    { projectId: number; areaId: number | null; systemId: number | null; dictId: number | null },
+    AssetItem
+  >(`WITH RECURSIVE place(id) AS (
+      SELECT id FROM space WHERE id = @areaId AND project_id = @projectId
+      UNION ALL SELECT c.id FROM space c JOIN place ON c.parent_id = place.id
+    )
+    SELECT ${assetColumns} ${assetJoins}
+    WHERE a.project_id = @projectId AND a.deleted = 0
+      AND (@areaId IS NULL OR a.space_id IN (SELECT id FROM place))
+      AND (@systemId IS NULL OR a.system_id = @systemId)
+      AND (@dictId IS NULL OR a.device_type_id = @dictId)
+    ORDER BY a.id`)
+  const assetById = db.prepare<[id: number], AssetRow>(`SELECT ${assetColumns}, a.project_id AS projectId, p.name AS projectName, p.company_id AS companyId,
+      s.path_name AS pathName, a.brand, a.model AS ver, a.install_date AS useDate, a.deleted
+    ${assetJoins} JOIN project p ON p.id = a.project_id WHERE a.id = ?`)
+  const assetPlace = db.prepare<
+    [id: number],
+    Place & { systemId: number | null }
+  >(`SELECT a.project_id AS projectId, p.company_id AS companyId, a.system_id AS systemId
+    FROM asset a JOIN project p ON p.id = a.project_id WHERE a.id = ? AND a.deleted = 0`)
+  const spacePlace = db.prepare<[id: number], Place>(
+    'SELECT s.project_id AS projectId, p.company_id AS companyId FROM space s JOIN project p ON p.id = s.project_id WHERE s.id = ?',
+  )
+
+  const problemCount = db.prepare<[companyId: number], number>('SELECT COUNT(*) FROM problem_dict WHERE company_id = ?').pluck()
+  const problemsAll = db.prepare<[companyId: number], ProblemDictItem>('SELECT id, name FROM problem_dict WHERE company_id = ? ORDER BY sort, id')
+  const problemsPage = db.prepare<[companyId: number, limit: number, offset: number], ProblemDictItem>(
+    'SELECT id, name FROM problem_dict WHERE company_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+  )
+  const problemById = db.prepare<[id: number, companyId: number], 1>('SELECT 1 FROM problem_dict WHERE id = ? AND company_id = ?').pluck()
+
+  return {
+    /** One level of a project's space tree: `parentId` 0 for the top level. */
+    spaces: (projectId: number, parentId: number): SpaceItem[] => (parentId === 0 ? topSpaces.all(projectId) : childSpaces.all(projectId, parentId)),
+    /** A space with its project's name and company; null when there is none. */
+    space: (id: number) => spaceById.get(id) ?? null,
+
+    systems: (companyId: number): SystemData[] => systems.all(companyId),
+    deviceTypes: (companyId: number): DeviceDictItem[] => deviceTypes.all(companyId),
+
+    /** The assets in use of a project, narrowed by space (with the spaces below it), system and device type. */
+    assets: (q: { projectId: number; areaId?: number; systemId?: number; dictId?: number }): AssetItem[] =>
+      assetList.all({ projectId: q.projectId, areaId: q.areaId ?? null, systemId: q.systemId ?? null, dictId: q.dictId ?? null }),
+    /** An asset (also a deleted one, marked so) with its company; null when there is none. */
+    asset: (id: number) => assetById.get(id) ?? null,
+
+    /** The project and company of an asset in use; null when there is none. */
+    assetPlace: (id: number) => assetPlace.get(id) ?? null,
+    /** The project and company of a space; null when there is none. */
+    spacePlace: (id: number) => spacePlace.get(id) ?? null,
+
+    problemCount: (companyId: number): number => problemCount.get(companyId) ?? 0,
+    /** The company's problem types in their order: all of them, or one page. */
+    problems: (companyId: number, page?: { limit: number; offset: number }): ProblemDictItem[] =>
+      page ? problemsPage.all(companyId, page.limit, page.offset) : problemsAll.all(companyId),
+    problemExists: (id: number, companyId: number) => problemById.get(id, companyId) !== undefined,
+  }
+}
