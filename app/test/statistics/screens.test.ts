@@ -1,0 +1,285 @@
+import type { FinishedRateReply, ProjectItem, StatisticsWorkOrderReply, StoppageRateReply } from '@lyj/contract'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Complete from '../../src/pages/statistics/complete/complete.vue'
+import Fault from '../../src/pages/statistics/fault/fault.vue'
+import Order from '../../src/pages/statistics/order/order.vue'
+import { upx2px } from '../../src/platform/pages'
+import { fakeService, Refusal, sent, type FakeOperation } from '../fake-service'
+import { mountApp, type MountedApp } from '../mount-page'
+import { deferred } from '../work-orders/fixtures'
+
+const FINISHED = 'workorderIndex.workOrderStatistics.finishedRate'
+const STOPPAGE = 'workorderIndex.workOrderStatistics.stoppageRate'
+const ORDERS = 'workorderIndex.workOrderStatistics.statisticsWorkOrder'
+const PROJECTS = 'projectIndex.project.findList'
+
+const projects: ProjectItem[] = [
+  { id: 7, name: '阳光花园' },
+  { id: 9, name: '翠湖名苑' },
+]
+const completion = (over: Partial<FinishedRateReply> = {}): FinishedRateReply => ({
+  percent: 66.7,
+  finishedCount: 2,
+  totalCount: 3,
+  workOrderList: [
+    { id: 1, name: '故障工单', finishedCount: 2, totalCount: 2 },
+    { id: 2, name: '维保工单', finishedCount: 0, totalCount: 1 },
+  ],
+  workGroupList: [{ id: 5, name: '维修一组', finishedCount: 2, totalCount: 3 }],
+  ...over,
+})
+
+let app: MountedApp
+async function open(screen: 'complete' | 'fault' | 'order', ops: Parameters<typeof fakeService>[0]) {
+  const component = { complete: Complete, fault: Fault, order: Order }[screen]
+  app = await mountApp({
+    address: `/pages/statistics/${screen}/${screen}`,
+    screens: { [`pages/statistics/${screen}/${screen}`]: component },
+    storage: { USER: JSON.stringify({ id: 1, name: '张建国', token: 't' }), TOKEN: 't' },
+    handler: fakeService({ [PROJECTS]: projects, ...ops }),
+  })
+  return app
+}
+const dom = () => app.top()
+const title = () => dom().querySelector('.tb-text')?.textContent
+const button = (name: string | RegExp) =>
+  [...dom().querySelectorAll<HTMLButtonElement>('button')].find((b) => {
+    const label = b.getAttribute('aria-label') ?? b.textContent ?? ''
+    return typeof name === 'string' ? label.trim() === name : name.test(label)
+  })!
+const tab = (label: string) => [...dom().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)!
+const selectedTab = () => dom().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
+const dateLine = () => dom().querySelector('.stats-date__value')?.textContent
+const rows = (heading: string) =>
+  [...(dom().querySelector(`section[aria-label="${heading}"]`)?.querySelectorAll('.my-cell') ?? [])].map((c) => c.textContent!.replace(/\s+/g, ''))
+const totals = () => [...dom().querySelectorAll('.stats-totals span')].map((t) => t.textContent)
+const rings = () => app.fake.rings.map((r) => r.look)
+const tap = async (el: HTMLElement) => {
+  el.click()
+  await app.settle()
+}
+
+beforeEach(() => {
+  // a Tuesday; only the clock is faked, promises run as ever
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 4, 14, 10))
+})
+afterEach(() => {
+  app?.wrapper.unmount()
+  vi.useRealTimers()
+})
+
+describe('the completion screen', () => {
+  it('should ask for today of the first project, title itself with it, and draw the ring, totals and lists', async () => {
+    await open('complete', { [FINISHED]: completion() })
+    expect(sent(app.fake.requests, FINISHED)).toEqual([{ projectId: 7, startDate: '2024-05-14', endDate: '2024-05-14' }])
+    expect(title()).toBe('阳光花园')
+    expect([selectedTab(), dateLine()]).toEqual(['日', '2024-05-14'])
+    expect(rings()).toEqual([
+      {
+        value: 0.667,
+        title: '67%',
+        subtitle: '完成率',
+        color: '#2AB298',
+        textColor: '#FFFFFF',
+        background: 'transparent',
+        size: upx2px(250),
+        ringWidth: upx2px(12),
+      },
+    ])
+    expect(dom().querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('完成率 67%')
+    expect(totals()).toEqual(['完成工单数 2', '总工单数 3'])
+    expect(dom().querySelector('section[aria-label="工单类型"] h2')?.textContent?.replace(/\s+/g, '')).toBe('工单类型工单总数:3')
+    expect(rows('工单类型')).toEqual(['故障工单:2/2', '维保工单:0/1'])
+    expect(rows('工作组')).toEqual(['维修一组:2/3'])
+  })
+
+  it('should show a breakdown element without its counts as 0', async () => {
+    const partial = { id: 3, name: '巡检工单', totalCount: 4 } as unknown as FinishedRateReply['workOrderList'][number]
+    await open('complete', { [FINISHED]: completion({ workOrderList: [partial] }) })
+    expect(rows('工单类型')).toEqual(['巡检工单:0/4'])
+  })
+
+  it.each([
+    ['月', '2024-02-10', '2024-02', '2024-02-01', '2024-02-29'],
+    ['月', '2023-02-10', '2023-02', '2023-02-01', '2023-02-28'],
+    ['年', '2024-05-14', '2024', '2024-01-01', '2024-12-31'],
+    ['日', '2024-05-14', '2024-05-14', '2024-05-14', '2024-05-14'],
+  ])('should ask for the current %s on %s when its tab is tapped', async (label, today, value, startDate, endDate) => {
+    vi.setSystemTime(new Date(`${today}T10:00:00`))
+    await open('complete', { [FINISHED]: completion() })
+    await tap(tab(label))
+    expect([selectedTab(), dateLine()]).toEqual([label, value])
+    expect(sent(app.fake.requests, FINISHED).at(-1)).toEqual({ projectId: 7, startDate, endDate })
+  })
+
+  it('should switch the project from the title bar, keep the period and ask again', async () => {
+    await open('complete', { [FINISHED]: completion() })
+    await tap(tab('年'))
+    await tap(button('选择项目'))
+    const options = [...dom().querySelectorAll<HTMLElement>('[role="option"]')]
+    expect(options.map((o) => [o.textContent?.trim(), o.getAttribute('aria-selected')])).toEqual([
+      ['阳光花园', 'true'],
+      ['翠湖名苑', 'false'],
+    ])
+    // the mask takes a tap and changes nothing
+    await tap(dom().querySelector<HTMLElement>('.project-dropdown__mask')!)
+    expect(dom().querySelector('[role="listbox"]')).not.toBeNull()
+    await tap(options[1]!)
+    expect(title()).toBe('翠湖名苑')
+    expect(dom().querySelector('[role="listbox"]')).toBeNull()
+    expect(sent(app.fake.requests, FINISHED).at(-1)).toEqual({ projectId: 9, startDate: '2024-01-01', endDate: '2024-12-31' })
+    // the button closes what it opened
+    await tap(button('选择项目'))
+    await tap(button('选择项目'))
+    expect(dom().querySelector('[role="listbox"]')).toBeNull()
+  })
+
+  it('should draw only the reply of the latest request, however late the earlier ones answer', async () => {
+    const replies = [deferred<FinishedRateReply>(), deferred<FinishedRateReply>(), deferred<FinishedRateReply>()]
+    let n = 0
+    const finished: FakeOperation = () => replies[n++]!.promise
+    await open('complete', { [FINISHED]: finished })
+    await tap(tab('月'))
+    await tap(button('选择项目'))
+    await tap(dom().querySelectorAll<HTMLElement>('[role="option"]')[1]!)
+    expect(sent(app.fake.requests, FINISHED).map((q) => [q.projectId, q.startDate])).toEqual([
+      [7, '2024-05-14'],
+      [7, '2024-05-01'],
+      [9, '2024-05-01'],
+    ])
+    replies[2]!.resolve(completion({ percent: 30, finishedCount: 3, totalCount: 10 }))
+    await app.settle()
+    replies[0]!.resolve(completion({ percent: 90 }))
+    replies[1]!.resolve(completion({ percent: 80 }))
+    await app.settle()
+    expect(rings().map((r) => r.title)).toEqual(['30%'])
+    expect(totals()).toEqual(['完成工单数 3', '总工单数 10'])
+  })
+
+  it('should keep the ring and lists when a later request fails', async () => {
+    let fail = false
+    await open('complete', { [FINISHED]: () => (fail ? new Refusal('服务繁忙') : completion()) })
+    fail = true
+    await tap(tab('年'))
+    expect(app.fake.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+    expect(rings().map((r) => r.title)).toEqual(['67%'])
+    expect(rows('工作组')).toEqual(['维修一组:2/3'])
+  })
+
+  it('should ask nothing without the projects until the period changes, and then for no project', async () => {
+    await open('complete', { [PROJECTS]: new Refusal('项目加载失败'), [FINISHED]: completion() })
+    expect(title()).toBe('')
+    expect(sent(app.fake.requests, FINISHED)).toEqual([])
+    await tap(button('选择项目'))
+    expect(dom().querySelectorAll('[role="option"]')).toHaveLength(0)
+    await tap(button('选择项目'))
+    await tap(tab('月'))
+    expect(sent(app.fake.requests, FINISHED)).toEqual([{ projectId: '', startDate: '2024-05-01', endDate: '2024-05-31' }])
+  })
+})
+
+describe('the date picker', () => {
+  const pickerColumns = () => document.querySelectorAll('.van-picker-column').length
+  const confirmPicker = async () => {
+    ;[...document.querySelectorAll<HTMLButtonElement>('.van-picker__confirm')].at(-1)!.click()
+    await app.settle()
+  }
+
+  it.each([
+    ['日', 3, '2024-05-14', '选择日期'],
+    ['月', 2, '2024-05', '选择月份'],
+    ['年', 1, '2024', '选择年份'],
+  ])('should open on %s with %i columns at the period shown, and confirm it', async (label, columns, value, heading) => {
+    await open('complete', { [FINISHED]: completion() })
+    await tap(tab(label))
+    await tap(button(`${heading}：${value}`))
+    expect(pickerColumns()).toBe(columns)
+    expect(document.querySelector('.van-picker__title')?.textContent).toBe(heading)
+    const years = [...document.querySelectorAll('.van-picker-column')[0]!.querySelectorAll('li')].map((li) => li.textContent)
+    expect([years[0], years.at(-1)]).toEqual(['2016', '2030'])
+    const before = sent(app.fake.requests, FINISHED).length
+    await confirmPicker()
+    expect(dateLine()).toBe(value)
+    expect(sent(app.fake.requests, FINISHED)).toHaveLength(before + 1)
+  })
+
+  it('should take the week of the picked day on the order screen', async () => {
+    vi.setSystemTime(new Date(2024, 4, 19, 22))
+    await open('order', { [ORDERS]: { set: [], workOrderLine: {}, totalCount: 0, workOrderList: [], workGroupList: [] } })
+    await tap(tab('周'))
+    expect(dateLine()).toBe('2024-05-13 ~ 2024-05-19')
+    expect(sent(app.fake.requests, ORDERS).at(-1)).toMatchObject({ startDate: '2024-05-13', endDate: '2024-05-19' })
+    await tap(button(/^选择日期：/))
+    // a week is picked by one of its days, the picker opening at its Monday
+    expect(pickerColumns()).toBe(3)
+    const selected = [...document.querySelectorAll('.van-picker-column__item--selected')].map((li) => li.textContent)
+    expect(selected).toEqual(['2024', '05', '13'])
+    await confirmPicker()
+    expect(dateLine()).toBe('2024-05-13 ~ 2024-05-19')
+  })
+})
+
+describe('the fault screen', () => {
+  const faults = (over: Partial<StoppageRateReply> = {}): StoppageRateReply => ({
+    percent: 12.5,
+    stoppageCount: 5,
+    totalCount: 40,
+    list: [
+      { systemId: 1, systemName: '给排水系统', stoppageCount: 2, totalCount: 8 },
+      { systemId: 2, systemName: '电梯系统', stoppageCount: 3, totalCount: 8 },
+    ],
+    ...over,
+  })
+
+  it('should draw the fault ring, the asset totals and the systems', async () => {
+    await open('fault', { [STOPPAGE]: faults() })
+    expect(sent(app.fake.requests, STOPPAGE)).toEqual([{ projectId: 7, startDate: '2024-05-14', endDate: '2024-05-14' }])
+    expect(rings().map((r) => [r.value, r.title, r.subtitle, r.color])).toEqual([[0.125, '13%', '故障率', '#F35460']])
+    expect(totals()).toEqual(['故障资产 5', '总资产 40'])
+    expect(rows('资产系统')).toEqual(['给排水系统:2/8', '电梯系统:3/8'])
+    expect([...dom().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['日', '月', '年'])
+  })
+
+  it('should show a system name holding markup as text', async () => {
+    await open('fault', { [STOPPAGE]: faults({ list: [{ systemId: 1, systemName: '<b>x</b>', stoppageCount: 0, totalCount: 1 }] }) })
+    expect(dom().querySelector('section[aria-label="资产系统"] b')).toBeNull()
+    expect(rows('资产系统')).toEqual(['<b>x</b>:0/1'])
+  })
+})
+
+describe('the order statistics screen', () => {
+  const months = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
+  const orders = (over: Partial<StatisticsWorkOrderReply> = {}): StatisticsWorkOrderReply => ({
+    set: months,
+    workOrderLine: Object.fromEntries(months.map((m, i) => [m, i * 2])),
+    totalCount: 132,
+    workOrderList: [{ id: 1, name: '故障工单', finishedCount: 100, totalCount: 120 }],
+    workGroupList: [{ id: 5, name: '维修一组', totalCount: 80 } as StatisticsWorkOrderReply['workGroupList'][number]],
+    ...over,
+  })
+
+  it('should draw the line of a year, seven months in view, with the lists', async () => {
+    await open('order', { [ORDERS]: orders() })
+    await tap(tab('年'))
+    expect(sent(app.fake.requests, ORDERS).at(-1)).toEqual({ projectId: 7, startDate: '2024-01-01', endDate: '2024-12-31' })
+    const [line] = app.fake.lines
+    expect(app.fake.lines).toHaveLength(1)
+    expect(line!.looks.at(-1)).toEqual({
+      categories: months,
+      values: months.map((_, i) => i * 2),
+      seriesName: '工单数',
+      width: upx2px(750),
+      height: upx2px(500),
+      visible: 7,
+    })
+    expect(dom().querySelector('section[aria-label="工单类型"] h2')?.textContent?.replace(/\s+/g, '')).toBe('工单类型工单总数:132')
+    expect(rows('工作组')).toEqual(['维修一组:0/80'])
+    expect([...dom().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['日', '周', '年'])
+  })
+
+  it('should count a category the line leaves out as 0', async () => {
+    await open('order', { [ORDERS]: orders({ set: ['00:00', '01:00', '02:00'], workOrderLine: { '01:00': 4 } }) })
+    expect(app.fake.lines[0]!.looks.at(-1)!.values).toEqual([0, 4, 0])
+  })
+})
