@@ -88,3 +88,26 @@ export const MINE_TABS: readonly { readonly range: MineRange; readonly label: st
   { range: MINE_RANGE.dispatched, label: '已派工单' },
   { range: MINE_RANGE.reviewed, label: '已审工单' },
 ]
+
+/** `status` of a work group's member: the workload of orders in hand (see `GroupMember`). */
+export const WORKLOAD = { idle: 1, normal: 2, busy: 3 } as const
+
+/** `status` of an attendance record: signing out or in. */
+export const SIGN = { out: 0, in: 1 } as const
+
+/** `type` of an inspection point and of a QR label: what it refers to. */
+export const REF_TYPE = { asset: 1, space: 2 } as const
+/** The display text of each point type (`typeName` of a point). */
+export const REF_TYPE_NAMES: Readonly<Record<number, string>> = { [REF_TYPE.asset]: '资产', [REF_TYPE.space]: '空间' }
+
+/** `itemType` of a check item. */
+export const ITEM_TYPE = { twoChoice: 1, listChoice: 2, number: 3, text: 4 } as const
+
+/** `status` of a point's result: abnormal or normal. */
+export const POINT_STATUS = { abnormal: 0, normal: 1 } as const
+
+/** `result` of a review (`verify`). */
+export const REVIEW_RESULT = { reject: 0, pass: 1 } as const
+
+/** `direction` of a returned order (`quit`): back to the dispatch desk or to the work group; sent as text. */
+export const QUIT_TO = { desk: '1', group: '2' } as const

@@ -12,7 +12,7 @@ import {
 } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { inspectionStore } from '../src/repositories/inspection'
+import { inspectionRepository } from '../src/repositories/inspection'
 import { asset, item, miss, plan, project, space, spaceTree, system, visit, workOrder, type Asset, type OrderPoint } from './builders'
 import { as, service, type Caller } from './helper'
 import { crew, logCount, outsiders, statusOf } from './work-order-fixtures'
@@ -440,7 +440,7 @@ describe('a fault reported from an abnormal point', () => {
 describe('producing an order from its plan', () => {
   it('should copy the plan’s points and items, skip an asset out of service, and keep the copy when the plan changes', async () => {
     const { app, liftPlan, assets } = await world()
-    const store = inspectionStore(app.db)
+    const store = inspectionRepository(app.db)
     const plan = liftPlan.id
     app.db.prepare('UPDATE asset SET deleted = 1 WHERE id = ?').run(assets.lift07.id)
     const id = store.generateFromPlan(plan, new Date(2024, 2, 6, 9, 0, 0), { createdAt: new Date(2024, 2, 5, 8, 0, 0) })

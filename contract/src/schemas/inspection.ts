@@ -1,11 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { closed, Id, Nullable } from './common.ts'
 
-/** Codes of what a point (and a QR label) refers to. */
-export const REF_TYPE = { asset: 1, space: 2 } as const
-/** Codes of the kinds of check item. */
-export const ITEM_TYPE = { twoChoice: 1, listChoice: 2, number: 3, text: 4 } as const
-
 /** One point of a maintenance or inspection order, in visiting order. */
 export const ReferencePoint = Type.Object(
   {

@@ -11,7 +11,7 @@
  * every fresh seed alike for the same day.
  */
 import { timeText } from '../lib/time'
-import { inspectionStore } from '../repositories/inspection'
+import { inspectionRepository } from '../repositories/inspection'
 import type { DB } from './database'
 import type { DemoEstate } from './seed'
 
@@ -93,7 +93,7 @@ export function seedOrderYear(db: DB, estate: DemoEstate): void {
   const addLog = db.prepare('INSERT INTO work_order_log (order_id, action, operate_name, user_id, memo, create_time) VALUES (?, ?, ?, ?, ?, ?)')
   const lastCode = db.prepare<[string, string], { code: string | null }>('SELECT MAX(code) AS code FROM work_order WHERE code >= ? AND code < ?')
   const statusOf = db.prepare<[number], { status: number }>('SELECT status FROM work_order WHERE id = ?')
-  const store = inspectionStore(db)
+  const store = inspectionRepository(db)
 
   // reports are numbered by day: after whatever the day already holds
   const nextCode = (created: Date) => {

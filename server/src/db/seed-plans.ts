@@ -3,7 +3,7 @@
  * statuses the app acts on: awaiting dispatch, awaiting acceptance by 维修一组, in the hands of
  * 李明, and awaiting review with its points recorded (one of them abnormal, one missed).
  */
-import { inspectionStore } from '../repositories/inspection'
+import { inspectionRepository } from '../repositories/inspection'
 import { timeText } from '../lib/time'
 import type { DB } from './database'
 
@@ -135,7 +135,7 @@ export function addPlans(db: DB, companyId: number, plans: readonly PlanSeed[] =
  */
 export function seedPlans(db: DB, companyId: number, at: (daysAgo: number, hour: number) => Date): void {
   const plans = addPlans(db, companyId)
-  const store = inspectionStore(db)
+  const store = inspectionRepository(db)
   const user = (username: string) => (db.prepare('SELECT id FROM user WHERE company_id = ? AND username = ?').get(companyId, username) as { id: number }).id
   const worker = user('worker01')
   const addHolder = db.prepare('INSERT INTO work_order_user (order_id, user_id) VALUES (?, ?)')

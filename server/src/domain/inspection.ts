@@ -3,6 +3,7 @@
  * value is abnormal, and how the results sent with one handling are read. No database here; the
  * store applies what these answer.
  */
+import { ITEM_TYPE, POINT_STATUS } from '@lyj/contract'
 import { PointResult, type PointResult as PointResultType } from '@lyj/contract/schemas'
 import { Check } from 'typebox/value'
 
@@ -35,12 +36,12 @@ export function checkValue(item: ItemRule, raw: string): ValueCheck {
   const value = raw.trim()
   if (value === '') return { ok: false, reason: `${item.itemName}不能为空` }
   switch (item.itemType) {
-    case 1:
-    case 2:
+    case ITEM_TYPE.twoChoice:
+    case ITEM_TYPE.listChoice:
       return optionsOf(item.itemValue).includes(value)
         ? { ok: true, value, abnormal: false }
         : { ok: false, reason: `${item.itemName}只能选择${optionsOf(item.itemValue).join('、')}` }
-    case 3: {
+    case ITEM_TYPE.number: {
       if (!NUMBER.test(value)) return { ok: false, reason: `${item.itemName}须填写数字` }
       const n = Number(value)
       const abnormal = (item.min !== null && n < item.min) || (item.max !== null && n > item.max)
@@ -71,4 +72,5 @@ export function latestFirstPlace<T, K>(list: readonly T[], key: (t: T) => K): T[
 }
 
 /** A point is normal only when its worker said so and none of its values is out of range. */
-export const pointStatus = (sent: 0 | 1, anyAbnormal: boolean): 0 | 1 => (sent === 1 && !anyAbnormal ? 1 : 0)
+export const pointStatus = (sent: 0 | 1, anyAbnormal: boolean): 0 | 1 =>
+  sent === POINT_STATUS.normal && !anyAbnormal ? POINT_STATUS.normal : POINT_STATUS.abnormal

@@ -2,9 +2,10 @@
  * Which work orders fall into each list scope for the signed-in user, as WHERE fragments over
  * `work_order o`. The list (`findAppList`) and the home counters both build their statements from
  * these, so a counter always counts what its tab lists. Every fragment takes the named
- * parameters of `scopeParams`; none of them concatenates a value.
+ * parameters of `scopeParams`; the status codes written into them are our own named constants,
+ * and no value from a request is ever concatenated.
  */
-import type { ListRange } from '@lyj/contract'
+import { RANGE, RANGE_STATUSES, type ListRange } from '@lyj/contract'
 import type { SessionUser } from './types'
 
 export type { ListRange }
@@ -31,19 +32,22 @@ const NAMED_ANYONE = 'EXISTS (SELECT 1 FROM work_order_user wu WHERE wu.order_id
 const LEADS_GROUP = 'EXISTS (SELECT 1 FROM work_group g WHERE g.id = o.work_group_id AND g.leader_id = @userId)'
 const IN_GROUP = 'EXISTS (SELECT 1 FROM work_group_member m WHERE m.group_id = o.work_group_id AND m.user_id = @userId)'
 
+/** `o.status IN (…)` for the statuses of a tab (our own numeric codes, never user input). */
+const statusIn = (column: string, range: ListRange) => `${column} IN (${RANGE_STATUSES[range].join(', ')})`
+
 export const SCOPES: Record<ListRange, string> = {
   /** awaiting dispatch: dispatchers, in their projects */
-  1: `o.status = 1 AND @isDispatcher = 1 AND ${VISIBLE_PROJECT}`,
+  [RANGE.toDispatch]: `${statusIn('o.status', RANGE.toDispatch)} AND @isDispatcher = 1 AND ${VISIBLE_PROJECT}`,
   /**
    * awaiting acceptance: the orders of the user's work groups, unless the leader named persons
    * for one (then only they see it); orders named for the user; every order of a group the user
    * leads.
    */
-  2: `o.status = 2 AND ${VISIBLE_PROJECT} AND (${NAMED} OR ${LEADS_GROUP} OR (${IN_GROUP} AND NOT ${NAMED_ANYONE}))`,
-  /** in hand: accepted (3) and hung up (7), held by the holder */
-  3: `o.status IN (3, 7) AND ${VISIBLE_PROJECT} AND o.id IN (SELECT order_id FROM work_order_user WHERE user_id = @holderId)`,
-  /** awaiting review, first (4) or again (9): reviewers, in their projects */
-  4: `o.status IN (4, 9) AND @isReviewer = 1 AND ${VISIBLE_PROJECT}`,
+  [RANGE.toAccept]: `${statusIn('o.status', RANGE.toAccept)} AND ${VISIBLE_PROJECT} AND (${NAMED} OR ${LEADS_GROUP} OR (${IN_GROUP} AND NOT ${NAMED_ANYONE}))`,
+  /** in hand: accepted and hung up, held by the holder */
+  [RANGE.inHand]: `${statusIn('o.status', RANGE.inHand)} AND ${VISIBLE_PROJECT} AND o.id IN (SELECT order_id FROM work_order_user WHERE user_id = @holderId)`,
+  /** awaiting review, first or again: reviewers, in their projects */
+  [RANGE.toReview]: `${statusIn('o.status', RANGE.toReview)} AND @isReviewer = 1 AND ${VISIBLE_PROJECT}`,
 }
 
 /**
@@ -53,14 +57,14 @@ export const SCOPES: Record<ListRange, string> = {
  * of their statuses in the user's projects, which is what the tally counts. The other two
  * depend on who is named and who leads, and count their rows.
  */
-const TALLY = (statuses: string, flag: string) =>
+const TALLY = (range: ListRange, flag: string) =>
   `SELECT COALESCE(SUM(t.n), 0) AS n FROM work_order_tally t
-    WHERE t.status IN (${statuses}) AND ${flag} = 1 AND t.project_id IN (SELECT project_id FROM user_project WHERE user_id = @userId)`
+    WHERE ${statusIn('t.status', range)} AND ${flag} = 1 AND t.project_id IN (SELECT project_id FROM user_project WHERE user_id = @userId)`
 export const SCOPE_COUNTS: Record<ListRange, string> = {
-  1: TALLY('1', '@isDispatcher'),
-  2: `SELECT COUNT(*) AS n FROM work_order o WHERE ${SCOPES[2]}`,
-  3: `SELECT COUNT(*) AS n FROM work_order o WHERE ${SCOPES[3]}`,
-  4: TALLY('4, 9', '@isReviewer'),
+  [RANGE.toDispatch]: TALLY(RANGE.toDispatch, '@isDispatcher'),
+  [RANGE.toAccept]: `SELECT COUNT(*) AS n FROM work_order o WHERE ${SCOPES[RANGE.toAccept]}`,
+  [RANGE.inHand]: `SELECT COUNT(*) AS n FROM work_order o WHERE ${SCOPES[RANGE.inHand]}`,
+  [RANGE.toReview]: TALLY(RANGE.toReview, '@isReviewer'),
 }
 
 /** Newest first; the status index carries this order. */

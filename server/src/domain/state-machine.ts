@@ -54,6 +54,26 @@ export type Relation = 'dispatcher' | 'reviewer' | 'member' | 'leader' | 'given'
 
 export const RELATIONS: readonly Relation[] = ['dispatcher', 'reviewer', 'member', 'leader', 'given', 'holder']
 
+/**
+ * How a user stands to an order, from their roles, how they stand to its work group (null: it
+ * has none) and who is named for it (the persons it is given to while it awaits acceptance, its
+ * holders after).
+ */
+export function relationsOf(
+  user: { id: number; isDispatcher: boolean; isReviewer: boolean },
+  order: { status: number },
+  group: { leader: boolean; member: boolean } | null,
+  named: readonly number[],
+): Relation[] {
+  const out: Relation[] = []
+  if (user.isDispatcher) out.push('dispatcher')
+  if (user.isReviewer) out.push('reviewer')
+  if (group?.member) out.push('member')
+  if (group?.leader) out.push('leader')
+  if (named.includes(user.id)) out.push(order.status === STATUS.toAccept ? 'given' : 'holder')
+  return out
+}
+
 export interface Situation {
   status: number
   type: number

@@ -23,10 +23,10 @@
  * Every percent is 0 to 100 with one decimal; a rate with nothing to count is 0.
  */
 
-export const FINISHED_STATUSES: readonly number[] = [4, 5, 9]
-export const FAULT_TYPE = 1
+import { ALL_PENDING, LIST_TABS, STATUS, TYPE, type CounterRange, type ListRange } from '@lyj/contract'
 
-import type { CounterRange } from '@lyj/contract'
+/** Handled: awaiting review (first or again) or review passed. */
+export const FINISHED_STATUSES: readonly number[] = [STATUS.toReview, STATUS.finished, STATUS.toReviewAgain]
 
 export interface Period {
   startDate: string
@@ -39,11 +39,11 @@ export function percentOf(part: number, whole: number): number {
   return Math.round((part / whole) * 1000) / 10
 }
 
-/** The five counters from the counts of the four list tabs. */
-export function counterEntries(counts: Record<1 | 2 | 3 | 4, number>): { range: CounterRange; count: number; percent: number }[] {
-  const total = counts[1] + counts[2] + counts[3] + counts[4]
-  const tabs = ([1, 2, 3, 4] as const).map((range) => ({ range, count: counts[range], percent: percentOf(counts[range], total) }))
-  return [...tabs, { range: 5, count: total, percent: total > 0 ? 100 : 0 }]
+/** The five counters from the counts of the four list tabs: the tabs in order, then all pending. */
+export function counterEntries(counts: Record<ListRange, number>): { range: CounterRange; count: number; percent: number }[] {
+  const total = LIST_TABS.reduce((sum, t) => sum + counts[t.range], 0)
+  const tabs = LIST_TABS.map(({ range }) => ({ range, count: counts[range], percent: percentOf(counts[range], total) }))
+  return [...tabs, { range: ALL_PENDING.range, count: total, percent: total > 0 ? 100 : 0 }]
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -121,7 +121,7 @@ export interface FaultRow {
 export function faultRate(assets: readonly AssetRow[], faults: readonly FaultRow[], p: Period, systems: readonly { id: number; name: string }[]) {
   const known = new Set(assets.map((a) => a.id))
   const faulty = new Set(
-    faults.filter((f) => f.type === FAULT_TYPE && f.assetId !== null && known.has(f.assetId) && inPeriod(f.createDate, p)).map((f) => f.assetId!),
+    faults.filter((f) => f.type === TYPE.fault && f.assetId !== null && known.has(f.assetId) && inPeriod(f.createDate, p)).map((f) => f.assetId!),
   )
   return {
     percent: percentOf(faulty.size, assets.length),

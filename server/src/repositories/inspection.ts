@@ -1,17 +1,17 @@
 /**
  * The points of maintenance and inspection orders: producing an order from its plan, reading its
  * points and their check items, storing what one handling recorded, and linking a fault order
- * to the point it was reported for. Every statement is prepared once, when the store is made.
+ * to the point it was reported for. Every statement is prepared once, when the repository is made.
  */
-import type { CheckItem, PointResult, RecordedItem, ReferencePoint } from '@lyj/contract/schemas'
+import { REF_TYPE, REF_TYPE_NAMES, STATUS, TYPE, type CheckItem, type PointResult, type RecordedItem, type ReferencePoint } from '@lyj/contract'
 import type { DB } from '../db/database'
 import { checkValue, latestFirstPlace, pointStatus, readResults } from '../domain/inspection'
 import { fail } from '../lib/errors'
-import { dateText, timeText } from '../lib/time'
+import { timeText } from '../lib/time'
+import { orderCodes } from './order-codes'
 
-export const REF_TYPE_NAMES: Record<number, string> = { 1: '资产', 2: '空间' }
 /** How the points of each order type are called in messages. */
-export const POINT_WORD: Record<number, string> = { 2: '维保点', 3: '巡检点' }
+export const POINT_WORD: Record<number, string> = { [TYPE.maintenance]: '维保点', [TYPE.inspection]: '巡检点' }
 
 export interface HandlingStep {
   orderId: number
@@ -40,52 +40,116 @@ interface PointRow {
 interface ItemRow extends CheckItem {
   referenceId: number
 }
+interface PlanRow {
+  id: number
+  projectId: number
+  /** the type of the orders it produces: maintenance or inspection */
+  kind: number
+  name: string
+  content: string
+  workGroupId: number | null
+}
+interface PlanItemRow {
+  itemName: string
+  itemType: number
+  itemValue: string | null
+  min: number | null
+  max: number | null
+  sort: number
+}
 
-export function inspectionStore(db: DB) {
-  const pointsOf = db.prepare(`SELECT id, type, ref_id AS refId, ref_name AS refName, path, handle_time AS handleTime, status, missed
+export function inspectionRepository(db: DB) {
+  const pointsOf = db.prepare<
+    [orderId: number],
+    PointRow
+  >(`SELECT id, type, ref_id AS refId, ref_name AS refName, path, handle_time AS handleTime, status, missed
     FROM order_reference WHERE order_id = ? ORDER BY sort, id`)
-  const pointById = db.prepare(`SELECT id, type, ref_id AS refId, ref_name AS refName, path, handle_time AS handleTime, status, missed
+  const pointById = db.prepare<
+    [orderId: number, id: number],
+    PointRow
+  >(`SELECT id, type, ref_id AS refId, ref_name AS refName, path, handle_time AS handleTime, status, missed
     FROM order_reference WHERE order_id = ? AND id = ?`)
-  const pointByRef = db.prepare('SELECT id FROM order_reference WHERE order_id = ? AND type = ? AND ref_id = ?')
-  const itemsOfOrder =
-    db.prepare(`SELECT i.id, i.reference_id AS referenceId, i.item_name AS itemName, i.item_type AS itemType, i.item_value AS itemValue, i.min, i.max
+  const pointByRef = db
+    .prepare<[orderId: number, type: number, refId: number], number>('SELECT id FROM order_reference WHERE order_id = ? AND type = ? AND ref_id = ?')
+    .pluck()
+  const itemsOfOrder = db.prepare<
+    [orderId: number],
+    ItemRow
+  >(`SELECT i.id, i.reference_id AS referenceId, i.item_name AS itemName, i.item_type AS itemType, i.item_value AS itemValue, i.min, i.max
     FROM order_reference_item i JOIN order_reference r ON r.id = i.reference_id WHERE r.order_id = ? ORDER BY i.reference_id, i.sort, i.id`)
-  const itemsOfPoint = db.prepare(`SELECT id, item_name AS itemName, item_type AS itemType, item_value AS itemValue, min, max
+  const itemsOfPoint = db.prepare<[referenceId: number], CheckItem>(`SELECT id, item_name AS itemName, item_type AS itemType, item_value AS itemValue, min, max
     FROM order_reference_item WHERE reference_id = ? ORDER BY sort, id`)
-  const latestValues =
-    db.prepare(`SELECT i.id AS itemId, i.item_name AS itemName, i.item_type AS itemType, v.item_value AS itemValue, v.abnormal, r.handle_time AS handleTime
+  const latestValues = db.prepare<
+    [referenceId: number],
+    Omit<RecordedItem, 'abnormal'> & { abnormal: number }
+  >(`SELECT i.id AS itemId, i.item_name AS itemName, i.item_type AS itemType, v.item_value AS itemValue, v.abnormal, r.handle_time AS handleTime
     FROM order_reference_result r
     JOIN order_reference_value v ON v.result_id = r.id
     JOIN order_reference_item i ON i.id = v.item_id
     WHERE r.id = (SELECT MAX(id) FROM order_reference_result WHERE reference_id = ?)
     ORDER BY i.sort, i.id`)
 
-  const addResult = db.prepare('INSERT INTO order_reference_result (reference_id, log_id, user_id, status, handle_time) VALUES (?, ?, ?, ?, ?)')
-  const addValue = db.prepare('INSERT INTO order_reference_value (result_id, item_id, item_value, abnormal) VALUES (?, ?, ?, ?)')
-  const markHandled = db.prepare('UPDATE order_reference SET handle_time = ?, status = ?, missed = 0 WHERE id = ?')
-  const markMissed = db.prepare('UPDATE order_reference SET missed = 1 WHERE order_id = ? AND handle_time IS NULL')
-  const addFault = db.prepare('INSERT OR IGNORE INTO order_reference_fault (reference_id, fault_order_id) VALUES (?, ?)')
-  const pointsByRefId = db.prepare('SELECT id, type FROM order_reference WHERE order_id = ? AND ref_id = ? ORDER BY type')
+  const addResult = db.prepare<[referenceId: number, logId: number, userId: number, status: number, time: string]>(
+    'INSERT INTO order_reference_result (reference_id, log_id, user_id, status, handle_time) VALUES (?, ?, ?, ?, ?)',
+  )
+  const addValue = db.prepare<[resultId: number, itemId: number, value: string, abnormal: 0 | 1]>(
+    'INSERT INTO order_reference_value (result_id, item_id, item_value, abnormal) VALUES (?, ?, ?, ?)',
+  )
+  const markHandled = db.prepare<[time: string, status: number, id: number]>('UPDATE order_reference SET handle_time = ?, status = ?, missed = 0 WHERE id = ?')
+  const markMissed = db.prepare<[orderId: number]>('UPDATE order_reference SET missed = 1 WHERE order_id = ? AND handle_time IS NULL')
+  const addFault = db.prepare<[referenceId: number, faultOrderId: number]>(
+    'INSERT OR IGNORE INTO order_reference_fault (reference_id, fault_order_id) VALUES (?, ?)',
+  )
+  const pointsByRefId = db.prepare<[orderId: number, refId: number], { id: number; type: number }>(
+    'SELECT id, type FROM order_reference WHERE order_id = ? AND ref_id = ? ORDER BY type',
+  )
 
-  const planById = db.prepare(`SELECT id, company_id AS companyId, project_id AS projectId, kind, name, content, work_group_id AS workGroupId
+  const planById = db.prepare<
+    [id: number],
+    PlanRow
+  >(`SELECT id, company_id AS companyId, project_id AS projectId, kind, name, content, work_group_id AS workGroupId
     FROM check_plan WHERE id = ?`)
-  const planPoints = db.prepare('SELECT id, ref_type AS refType, ref_id AS refId FROM check_plan_point WHERE plan_id = ? ORDER BY sort, id')
-  const planItems = db.prepare(
+  const planPoints = db.prepare<[planId: number], { id: number; refType: number; refId: number }>(
+    'SELECT id, ref_type AS refType, ref_id AS refId FROM check_plan_point WHERE plan_id = ? ORDER BY sort, id',
+  )
+  const planItems = db.prepare<[pointId: number], PlanItemRow>(
     'SELECT item_name AS itemName, item_type AS itemType, item_value AS itemValue, min, max, sort FROM check_item WHERE point_id = ? ORDER BY sort, id',
   )
-  const assetRef = db.prepare(`SELECT a.name, COALESCE(s.path_name, '') AS path FROM asset a LEFT JOIN space s ON s.id = a.space_id
+  const assetRef = db.prepare<
+    [id: number, projectId: number],
+    { name: string; path: string }
+  >(`SELECT a.name, COALESCE(s.path_name, '') AS path FROM asset a LEFT JOIN space s ON s.id = a.space_id
     WHERE a.id = ? AND a.project_id = ? AND a.deleted = 0`)
-  const spaceRef = db.prepare('SELECT name, path_name AS path FROM space WHERE id = ? AND project_id = ?')
-  const lastCodeOfDay = db.prepare("SELECT MAX(CAST(substr(code, 11) AS INTEGER)) AS n FROM work_order WHERE code > ? AND code < ? || ':'")
-  const insertOrder = db.prepare(`INSERT INTO work_order (code, type, status, priority, project_id, content, plan_id, plan_name, plan_date,
+  const spaceRef = db.prepare<[id: number, projectId: number], { name: string; path: string }>(
+    'SELECT name, path_name AS path FROM space WHERE id = ? AND project_id = ?',
+  )
+  const codes = orderCodes(db)
+  const insertOrder = db.prepare<{
+    code: string
+    type: number
+    status: number
+    projectId: number
+    content: string
+    planId: number
+    planName: string
+    planDate: string
+    createDate: string
+    estimatedStartTime: string | null
+    workGroupId: number | null
+    viaGroup: 0 | 1
+  }>(`INSERT INTO work_order (code, type, status, priority, project_id, content, plan_id, plan_name, plan_date,
       create_date, estimated_start_time, work_group_id, via_group)
     VALUES (@code, @type, @status, 1, @projectId, @content, @planId, @planName, @planDate, @createDate, @estimatedStartTime, @workGroupId, @viaGroup)`)
-  const addLog = db.prepare(
+  const addLog = db.prepare<[orderId: number, time: string]>(
     "INSERT INTO work_order_log (order_id, action, operate_name, user_id, memo, create_time) VALUES (?, 'create', '计划生成', NULL, '', ?)",
   )
-  const addPoint = db.prepare(`INSERT INTO order_reference (order_id, plan_point_id, type, ref_id, ref_name, path, sort)
+  const addPoint = db.prepare<
+    [orderId: number, planPointId: number, type: number, refId: number, refName: string, path: string, sort: number]
+  >(`INSERT INTO order_reference (order_id, plan_point_id, type, ref_id, ref_name, path, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const addItem = db.prepare('INSERT INTO order_reference_item (reference_id, item_name, item_type, item_value, min, max, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const addItem = db.prepare<
+    [referenceId: number, itemName: string, itemType: number, itemValue: string | null, min: number | null, max: number | null, sort: number]
+  >('INSERT INTO order_reference_item (reference_id, item_name, item_type, item_value, min, max, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
 
   const toPoint = (r: PointRow): ReferencePoint => ({
     id: r.id,
@@ -99,33 +163,33 @@ export function inspectionStore(db: DB) {
     missed: r.missed === 1 && r.handleTime === null,
   })
 
-  const store = {
-    /** The points of an order, in visiting order. */
-    points: (orderId: number): ReferencePoint[] => (pointsOf.all(orderId) as PointRow[]).map(toPoint),
+  return {
+    /** The points of an order, in visiting order: the detail's `referenceList`. */
+    points: (orderId: number): ReferencePoint[] => pointsOf.all(orderId).map(toPoint),
 
     /** The point of an order that a label (its type and id) names, or null. */
-    pointByLabel: (orderId: number, type: number, refId: number): number | null =>
-      (pointByRef.get(orderId, type, refId) as { id: number } | undefined)?.id ?? null,
+    pointByLabel: (orderId: number, type: number, refId: number): number | null => pointByRef.get(orderId, type, refId) ?? null,
 
     /** The check items of one point of an order, in order. */
-    items: (referenceId: number): CheckItem[] => itemsOfPoint.all(referenceId) as CheckItem[],
+    items: (referenceId: number): CheckItem[] => itemsOfPoint.all(referenceId),
 
     /** What was last recorded at one point of the order; null when the point is not on it. */
     recorded(orderId: number, referenceId: number): RecordedItem[] | null {
       if (!pointById.get(orderId, referenceId)) return null
-      return (latestValues.all(referenceId) as (Omit<RecordedItem, 'abnormal'> & { abnormal: number })[]).map((v) => ({ ...v, abnormal: v.abnormal === 1 }))
+      return latestValues.all(referenceId).map((v) => ({ ...v, abnormal: v.abnormal === 1 }))
     },
 
     /**
      * Stores the point results of one finished handling. Every value is checked against its item
      * and the whole step is refused with the first fault found. A point recorded again gets a new
      * visit (the earlier ones and their times stay); a point that was never visited is marked missed.
+     * Runs inside the step's transaction, so a refusal (a thrown `fail`) leaves the order as it was.
      */
     save(step: HandlingStep, list: readonly unknown[]) {
       const results = readResults(list)
       if (!results) throw fail('巡检结果格式不正确')
-      const points = pointsOf.all(step.orderId) as PointRow[]
-      const items = itemsOfOrder.all(step.orderId) as ItemRow[]
+      const points = pointsOf.all(step.orderId)
+      const items = itemsOfOrder.all(step.orderId)
       const itemsOf = (pointId: number) => items.filter((i) => i.referenceId === pointId)
 
       const resolved: { point: PointRow; result: PointResult }[] = []
@@ -177,35 +241,32 @@ export function inspectionStore(db: DB) {
     },
 
     /**
-     * Links a fault order to the point of the inspection order it was reported for. `refId` is
-     * the point's referred asset or space, `refType` what the fault concerns (1 asset, 2 space).
+     * Links a fault order to the point of the maintenance or inspection order it was reported
+     * for: `refId` is the point's referred asset or space, `refType` what the fault concerns (see
+     * `REF_TYPE`). Refuses a point that is not on that order. Runs inside the report's transaction.
      */
     linkFault(sourceOrderId: number, refId: number, refType: number, faultOrderId: number) {
-      const found = pointsByRefId.all(sourceOrderId, refId) as { id: number; type: number }[]
+      const found = pointsByRefId.all(sourceOrderId, refId)
       const point = found.find((p) => p.type === refType) ?? found[0]
       if (!point) throw fail('来源巡检点不属于该工单')
       addFault.run(point.id, faultOrderId)
     },
 
     /**
-     * Produces the order of one plan for one date: a maintenance (kind 2) or inspection (kind 3)
-     * order with a copy of the plan's points and their check items. With a work group it awaits
+     * Produces the order of one plan for one date: a maintenance or inspection order (the plan's kind) with a copy of the plan's points and their check items. With a work group it awaits
      * acceptance there; without one it awaits dispatch. Answers the new order's id.
      */
     generateFromPlan(planId: number, planDate: Date, opts: GenerateOptions = {}): number {
       return db.transaction(() => {
-        const plan = planById.get(planId) as
-          { id: number; projectId: number; kind: number; name: string; content: string; workGroupId: number | null } | undefined
+        const plan = planById.get(planId)
         if (!plan) throw fail('计划不存在')
         const created = opts.createdAt ?? new Date()
-        const prefix = `${plan.kind === 2 ? 'WB' : 'XJ'}${dateText(created).replace(/-/g, '')}`
-        const last = (lastCodeOfDay.get(prefix, prefix) as { n: number | null }).n ?? 0
         const toGroup = plan.workGroupId !== null
         const orderId = Number(
           insertOrder.run({
-            code: `${prefix}${String(last + 1).padStart(4, '0')}`,
+            code: codes.next(plan.kind === TYPE.maintenance ? 'maintenance' : 'inspection', created),
             type: plan.kind,
-            status: toGroup ? 2 : 1,
+            status: toGroup ? STATUS.toAccept : STATUS.toDispatch,
             projectId: plan.projectId,
             content: plan.content,
             planId: plan.id,
@@ -219,27 +280,17 @@ export function inspectionStore(db: DB) {
         )
         addLog.run(orderId, timeText(created))
         let sort = 0
-        for (const p of planPoints.all(plan.id) as { id: number; refType: number; refId: number }[]) {
-          const ref = (p.refType === 1 ? assetRef.get(p.refId, plan.projectId) : spaceRef.get(p.refId, plan.projectId)) as
-            { name: string; path: string } | undefined
+        for (const p of planPoints.all(plan.id)) {
+          const ref = p.refType === REF_TYPE.asset ? assetRef.get(p.refId, plan.projectId) : spaceRef.get(p.refId, plan.projectId)
           // an asset taken out of service since the plan was made is no longer visited
           if (!ref) continue
           const referenceId = Number(addPoint.run(orderId, p.id, p.refType, p.refId, ref.name, ref.path, sort++).lastInsertRowid)
-          for (const i of planItems.all(p.id) as {
-            itemName: string
-            itemType: number
-            itemValue: string | null
-            min: number | null
-            max: number | null
-            sort: number
-          }[])
-            addItem.run(referenceId, i.itemName, i.itemType, i.itemValue, i.min, i.max, i.sort)
+          for (const i of planItems.all(p.id)) addItem.run(referenceId, i.itemName, i.itemType, i.itemValue, i.min, i.max, i.sort)
         }
         return orderId
       })()
     },
   }
-  return store
 }
 
-export type InspectionStore = ReturnType<typeof inspectionStore>
+export type InspectionRepository = ReturnType<typeof inspectionRepository>

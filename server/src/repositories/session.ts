@@ -1,4 +1,4 @@
-/** Sign-in: companies and their users, failed attempts, and the sessions of issued tokens. */
+/** Sign-in and the people of a company: companies and their users, failed attempts, and the sessions of issued tokens. */
 import type { DB } from '../db/database'
 import type { SessionUser } from '../domain/types'
 
@@ -36,6 +36,10 @@ export function sessionRepository(db: DB) {
     FROM session s JOIN user u ON u.id = s.user_id
     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`)
 
+  const colleague = db.prepare<{ userId: number; companyId: number; projectId: number }, { name: string; seesProject: number }>(`SELECT u.name,
+      EXISTS (SELECT 1 FROM user_project up WHERE up.user_id = u.id AND up.project_id = @projectId) AS seesProject
+    FROM user u WHERE u.id = @userId AND u.company_id = @companyId`)
+
   return {
     /** The company of a company code; null when there is none. */
     companyId: (code: string): number | null => company.get(code)?.id ?? null,
@@ -53,6 +57,12 @@ export function sessionRepository(db: DB) {
     open: (tokenHash: string, userId: number, clientId: string | null, createdAt: number, expiresAt: number) =>
       void addSession.run(tokenHash, userId, clientId, createdAt, expiresAt),
     revoke: (tokenHash: string, at: number) => void revoke.run(at, tokenHash),
+
+    /** A user of the company, with whether they are assigned to the project; null when the company has no such user. */
+    colleague(userId: number, companyId: number, projectId: number): { name: string; seesProject: boolean } | null {
+      const row = colleague.get({ userId, companyId, projectId })
+      return row ? { name: row.name, seesProject: row.seesProject === 1 } : null
+    },
 
     /** The user of a live (issued, unrevoked, unexpired) token; null otherwise. */
     user(tokenHash: string, now: number): SessionUser | null {

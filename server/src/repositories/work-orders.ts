@@ -8,10 +8,10 @@ import type { Paged, WorkOrder, WorkOrderLog } from '@lyj/contract'
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../db/database'
 import { NEWEST_FIRST, SCOPE_COUNTS, SCOPES, type ListRange, type ScopeParams } from '../domain/scopes'
-import { OTHER_TYPE, STATUS_NAMES, statusName, TYPE_NAMES, typeName, UNKNOWN_STATUS, type Relation } from '../domain/state-machine'
-import type { SessionUser } from '../domain/types'
+import { OTHER_TYPE, STATUS, STATUS_NAMES, statusName, TYPE, TYPE_NAMES, typeName, UNKNOWN_STATUS } from '../domain/state-machine'
 import { JsonText } from '../lib/envelope'
 import { fileUrl } from '../lib/files'
+import { orderCodes } from './order-codes'
 import type { FileKind } from './uploads'
 
 /** What the state machine and the actions need of an order. */
@@ -106,34 +106,76 @@ export interface Planning {
   estimatedWorkHours?: number
 }
 
+/** A reported fault as it is stored; its number and status are the repository's. */
+export interface NewFault {
+  priority: number
+  projectId: number
+  dimensionType: number
+  assetId: number | null
+  spaceId: number
+  problemId: number | null
+  content: string
+  userId: number
+  createDate: string
+  voice: string | null
+  voiceTime: string | null
+  sourceWorkorderId: number | null
+  sourceId: number | null
+}
+
+type StateRow = Omit<OrderState, 'rejected' | 'viaGroup'> & { rejected: number; viaGroup: number }
+type DetailRow = Omit<WorkOrder, 'typeName' | 'statusName'> & { voice: string | null; voiceTime: string | null }
+
 export function workOrderRepository(db: DB) {
-  const stateById = db.prepare(`SELECT o.id, o.type, o.status, o.version, o.project_id AS projectId, o.work_group_id AS workGroupId,
-      o.rejected, o.via_group AS viaGroup, o.priority
+  const stateById = db.prepare<{ id: number; userId: number }, StateRow>(`SELECT o.id, o.type, o.status, o.version, o.project_id AS projectId,
+      o.work_group_id AS workGroupId, o.rejected, o.via_group AS viaGroup, o.priority
     FROM work_order o WHERE o.id = @id AND o.project_id IN (SELECT project_id FROM user_project WHERE user_id = @userId)`)
-  const groupOf = db.prepare(
-    'SELECT leader_id AS leaderId, EXISTS (SELECT 1 FROM work_group_member WHERE group_id = ? AND user_id = ?) AS member FROM work_group WHERE id = ?',
+  const named = db.prepare<[orderId: number], number>('SELECT user_id FROM work_order_user WHERE order_id = ? ORDER BY rowid').pluck()
+  const move = db.prepare<{ id: number; status: number; version: number; next: number }>(
+    'UPDATE work_order SET status = @next, version = version + 1 WHERE id = @id AND status = @status AND version = @version',
   )
-  const named = db.prepare('SELECT user_id AS userId FROM work_order_user WHERE order_id = ? ORDER BY rowid')
-  const move = db.prepare('UPDATE work_order SET status = @next, version = version + 1 WHERE id = @id AND status = @status AND version = @version')
-  const clearNamed = db.prepare('DELETE FROM work_order_user WHERE order_id = ?')
-  const addNamed = db.prepare('INSERT OR IGNORE INTO work_order_user (order_id, user_id) VALUES (?, ?)')
-  const addLog = db.prepare('INSERT INTO work_order_log (order_id, action, operate_name, user_id, memo, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-  const addFile = db.prepare('INSERT INTO work_order_file (order_id, log_id, kind, url) VALUES (?, ?, ?, ?)')
-  const addMaterial = db.prepare('INSERT INTO work_order_material (order_id, log_id, name, quantity) VALUES (?, ?, ?, ?)')
-  const plan = db.prepare(`UPDATE work_order SET priority = COALESCE(@priority, priority),
+  const clearNamed = db.prepare<[orderId: number]>('DELETE FROM work_order_user WHERE order_id = ?')
+  const addNamed = db.prepare<[orderId: number, userId: number]>('INSERT OR IGNORE INTO work_order_user (order_id, user_id) VALUES (?, ?)')
+  const addLog = db.prepare<[orderId: number, action: string, operateName: string, userId: number, memo: string, time: string]>(
+    'INSERT INTO work_order_log (order_id, action, operate_name, user_id, memo, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const addFile = db.prepare<[orderId: number, logId: number | null, kind: FileKind, url: string]>(
+    'INSERT INTO work_order_file (order_id, log_id, kind, url) VALUES (?, ?, ?, ?)',
+  )
+  const addMaterial = db.prepare<[orderId: number, logId: number, name: string, quantity: number]>(
+    'INSERT INTO work_order_material (order_id, log_id, name, quantity) VALUES (?, ?, ?, ?)',
+  )
+  const plan = db.prepare<{ id: number; priority: number | null; estimatedStartTime: string | null; estimatedWorkHours: number | null }>(`UPDATE work_order
+    SET priority = COALESCE(@priority, priority),
       estimated_start_time = COALESCE(@estimatedStartTime, estimated_start_time),
       estimated_work_hours = COALESCE(@estimatedWorkHours, estimated_work_hours) WHERE id = @id`)
-  const assign = db.prepare('UPDATE work_order SET work_group_id = @groupId, via_group = @viaGroup WHERE id = @id')
-  const setDispatcher = db.prepare('UPDATE work_order SET dispatcher_id = ? WHERE id = ?')
-  const setStart = db.prepare('UPDATE work_order SET start_time = COALESCE(start_time, ?) WHERE id = ?')
-  const setFinish = db.prepare('UPDATE work_order SET finish_time = ?, fee = ? WHERE id = ?')
-  const setReview = db.prepare('UPDATE work_order SET reviewer_id = ?, rejected = MAX(rejected, ?) WHERE id = ?')
+  const assign = db.prepare<{ id: number; groupId: number | null; viaGroup: 0 | 1 }>(
+    'UPDATE work_order SET work_group_id = @groupId, via_group = @viaGroup WHERE id = @id',
+  )
+  const setDispatcher = db.prepare<[userId: number, id: number]>('UPDATE work_order SET dispatcher_id = ? WHERE id = ?')
+  const setStart = db.prepare<[time: string, id: number]>('UPDATE work_order SET start_time = COALESCE(start_time, ?) WHERE id = ?')
+  const setFinish = db.prepare<[time: string, feeCents: number | null, id: number]>('UPDATE work_order SET finish_time = ?, fee = ? WHERE id = ?')
+  const setReview = db.prepare<[reviewerId: number, rejected: 0 | 1, id: number]>(
+    'UPDATE work_order SET reviewer_id = ?, rejected = MAX(rejected, ?) WHERE id = ?',
+  )
+  const insertFault = db.prepare<NewFault & { code: string }>(`INSERT INTO work_order (code, type, status, priority, project_id, dimension_type,
+      asset_id, space_id, problem_id, content, create_user_id, create_date, voice, voice_time, source_workorder_id, source_id)
+    VALUES (@code, ${TYPE.fault}, ${STATUS.toDispatch}, @priority, @projectId, @dimensionType, @assetId, @spaceId, @problemId, @content, @userId,
+      @createDate, @voice, @voiceTime, @sourceWorkorderId, @sourceId)`)
+  const codes = orderCodes(db)
 
-  const record = db.prepare(`SELECT ${RECORD_COLUMNS}, o.voice, o.voice_time AS voiceTime FROM work_order o ${RECORD_JOINS} WHERE o.id = ?`)
-  const logs = db.prepare(`SELECT l.id, l.operate_name AS operateName, l.create_time AS createTime, l.memo, u.name AS userName, u.phone
+  const record = db.prepare<[id: number], DetailRow>(
+    `SELECT ${RECORD_COLUMNS}, o.voice, o.voice_time AS voiceTime FROM work_order o ${RECORD_JOINS} WHERE o.id = ?`,
+  )
+  const logs = db.prepare<[orderId: number], Omit<WorkOrderLog, 'imageList' | 'materielList'>>(`SELECT l.id, l.operate_name AS operateName,
+      l.create_time AS createTime, l.memo, u.name AS userName, u.phone
     FROM work_order_log l LEFT JOIN user u ON u.id = l.user_id WHERE l.order_id = ? ORDER BY l.id`)
-  const files = db.prepare('SELECT log_id AS logId, kind, url FROM work_order_file WHERE order_id = ? ORDER BY id')
-  const materials = db.prepare('SELECT log_id AS logId, name, quantity FROM work_order_material WHERE order_id = ? ORDER BY id')
+  const files = db.prepare<[orderId: number], { logId: number | null; kind: FileKind; url: string }>(
+    'SELECT log_id AS logId, kind, url FROM work_order_file WHERE order_id = ? ORDER BY id',
+  )
+  const materials = db.prepare<[orderId: number], { logId: number; name: string; quantity: number }>(
+    'SELECT log_id AS logId, name, quantity FROM work_order_material WHERE order_id = ? ORDER BY id',
+  )
 
   const counts = { 1: db.prepare(SCOPE_COUNTS[1]), 2: db.prepare(SCOPE_COUNTS[2]), 3: db.prepare(SCOPE_COUNTS[3]), 4: db.prepare(SCOPE_COUNTS[4]) }
   const pageStatements = new Map<string, Statement>()
@@ -151,30 +193,16 @@ export function workOrderRepository(db: DB) {
     const pages = all ? (total > 0 ? 1 : 0) : Math.ceil(total / pageSize)
     return new JsonText(`{"data":${records},"total":${total},"pages":${pages},"pageNum":${all ? 1 : currentPage}}`)
   })
-  const namedFor = (orderId: number) => (named.all(orderId) as { userId: number }[]).map((r) => r.userId)
 
   return {
     /** The order when it exists in a project the user may see; null otherwise (unknown or foreign). */
     load(id: number, userId: number): OrderState | null {
-      const row = stateById.get({ id, userId }) as (Omit<OrderState, 'rejected' | 'viaGroup'> & { rejected: number; viaGroup: number }) | undefined
+      const row = stateById.get({ id, userId })
       return row ? { ...row, rejected: row.rejected === 1, viaGroup: row.viaGroup === 1 } : null
     },
 
-    /** Who is named for the order: the persons it is given to (status 2) or its holders. */
-    named: namedFor,
-
-    relationsOf(order: OrderState, user: Pick<SessionUser, 'id' | 'isDispatcher' | 'isReviewer'>): Relation[] {
-      const out: Relation[] = []
-      if (user.isDispatcher) out.push('dispatcher')
-      if (user.isReviewer) out.push('reviewer')
-      if (order.workGroupId !== null) {
-        const g = groupOf.get(order.workGroupId, user.id, order.workGroupId) as { leaderId: number | null; member: number } | undefined
-        if (g?.member) out.push('member')
-        if (g && g.leaderId === user.id) out.push('leader')
-      }
-      if (namedFor(order.id).includes(user.id)) out.push(order.status === 2 ? 'given' : 'holder')
-      return out
-    },
+    /** Who is named for the order: the persons it is given to (awaiting acceptance) or its holders. */
+    named: (orderId: number): number[] => named.all(orderId),
 
     /** Moves the order from the state read in `order` to `next`; false when it moved meanwhile. */
     move(order: OrderState, next: number): boolean {
@@ -201,6 +229,15 @@ export function workOrderRepository(db: DB) {
     setFinish: (orderId: number, time: string, feeCents: number | null) => void setFinish.run(time, feeCents, orderId),
     setReview: (orderId: number, reviewerId: number, rejected: boolean) => void setReview.run(reviewerId, rejected ? 1 : 0, orderId),
 
+    /**
+     * Stores a reported fault awaiting dispatch, numbered `GZ` + its day + the day's next
+     * sequence. Call it inside the transaction that writes the rest of the report, so that two
+     * reports never take one number. Answers its id and code.
+     */
+    addFault(f: NewFault, at: Date): { id: number; code: string } {
+      const code = codes.next('fault', at)
+      return { id: Number(insertFault.run({ ...f, code }).lastInsertRowid), code }
+    },
     addLog(orderId: number, action: string, operateName: string, userId: number, memo: string, time: string): number {
       return Number(addLog.run(orderId, action, operateName, userId, memo, time).lastInsertRowid)
     },
@@ -218,13 +255,13 @@ export function workOrderRepository(db: DB) {
 
     /** The detail of an order the caller has already found visible; addresses seen from `origin`. */
     detail(orderId: number, origin: string) {
-      const row = record.get(orderId) as (Parameters<typeof toRecord>[0] & { voice: string | null; voiceTime: string | null }) | undefined
+      const row = record.get(orderId)
       if (!row) return null
       const { voice, voiceTime, ...rest } = row
-      const fileRows = files.all(orderId) as { logId: number | null; kind: FileKind; url: string }[]
-      const materialRows = materials.all(orderId) as { logId: number; name: string; quantity: number }[]
+      const fileRows = files.all(orderId)
+      const materialRows = materials.all(orderId)
       const urls = (logId: number | null, kind: FileKind) => fileRows.filter((f) => f.logId === logId && f.kind === kind).map((f) => fileUrl(origin, f.url))
-      const history = (logs.all(orderId) as Omit<WorkOrderLog, 'imageList'>[]).map((l): WorkOrderLog => {
+      const history = logs.all(orderId).map((l): WorkOrderLog => {
         const used = materialRows.filter((m) => m.logId === l.id).map(({ name, quantity }) => ({ name, quantity }))
         return { ...l, imageList: urls(l.id, 'image'), ...(used.length ? { materielList: used } : {}) }
       })

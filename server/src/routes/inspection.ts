@@ -1,9 +1,9 @@
-import type { CheckItem } from '@lyj/contract'
+import { REF_TYPE, REF_TYPE_NAMES, TYPE, type CheckItem } from '@lyj/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { TYPE } from '../domain/state-machine'
 import { fail } from '../lib/errors'
 import { route, type InputOf } from '../lib/route'
-import { POINT_WORD, REF_TYPE_NAMES, inspectionStore } from '../repositories/inspection'
+import { estateRepository } from '../repositories/estate'
+import { POINT_WORD, inspectionRepository } from '../repositories/inspection'
 import { workOrderRepository } from '../repositories/work-orders'
 import { NOT_FOUND } from './workorder'
 
@@ -16,12 +16,8 @@ export const UNUSABLE_LABEL = '不可用的二维码'
 export async function inspectionRoutes(app: FastifyInstance) {
   const db = app.db
   const orders = workOrderRepository(db)
-  const store = inspectionStore(db)
-  // the asset or space a label names, with its project and company
-  const assetOf = db.prepare(
-    'SELECT a.project_id AS projectId, p.company_id AS companyId FROM asset a JOIN project p ON p.id = a.project_id WHERE a.id = ? AND a.deleted = 0',
-  )
-  const spaceOf = db.prepare('SELECT s.project_id AS projectId, p.company_id AS companyId FROM space s JOIN project p ON p.id = s.project_id WHERE s.id = ?')
+  const store = inspectionRepository(db)
+  const estate = estateRepository(db)
 
   const mustLoad = (id: number, req: FastifyRequest) => {
     const order = orders.load(id, req.user.id)
@@ -47,7 +43,8 @@ export async function inspectionRoutes(app: FastifyInstance) {
     if (order.type !== kind) throw fail(kind === TYPE.maintenance ? '该工单不是维保工单' : '该工单不是巡检工单')
     const what = REF_TYPE_NAMES[q.type]
     if (!what) throw fail(UNUSABLE_LABEL)
-    const thing = (q.type === 1 ? assetOf.get(q.id) : spaceOf.get(q.id)) as { projectId: number; companyId: number } | undefined
+    // the asset (in use) or space the label names, with its project and company
+    const thing = q.type === REF_TYPE.asset ? estate.assetPlace(q.id) : estate.spacePlace(q.id)
     if (!thing || thing.companyId !== req.user.companyId) throw fail(`未找到该二维码对应的${what}`)
     if (thing.projectId !== order.projectId) throw fail(`该${what}不属于本工单的项目`)
     const point = store.pointByLabel(order.id, q.type, q.id)

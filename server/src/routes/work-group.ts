@@ -1,38 +1,31 @@
-import type { GroupMember, GroupWithMembers } from '@lyj/contract'
+import { WORKLOAD, type GroupWithMembers } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../lib/errors'
 import { route } from '../lib/route'
 import { dateText } from '../lib/time'
+import { attendanceRepository } from '../repositories/attendance'
+import { workGroupRepository, type GroupRow } from '../repositories/work-groups'
 import { workOrderRepository } from '../repositories/work-orders'
 import { NOT_FOUND } from './workorder'
 
-/**
- * Workload of a member from the orders in hand (accepted or hung up): none is idle (1), up to
- * three is normal (2), more is busy (3).
- */
+/** Workload of a member from the orders in hand (accepted or hung up): none is idle, up to three is normal, more is busy. */
 export const BUSY_ABOVE = 3
-export const workload = (count: number) => (count === 0 ? 1 : count <= BUSY_ABOVE ? 2 : 3)
+export const workload = (count: number) => (count === 0 ? WORKLOAD.idle : count <= BUSY_ABOVE ? WORKLOAD.normal : WORKLOAD.busy)
 
 export async function workGroupRoutes(app: FastifyInstance) {
-  const db = app.db
-  const orders = workOrderRepository(db)
-  const groups = db.prepare('SELECT id, name, leader_id AS leaderId FROM work_group WHERE company_id = ? ORDER BY id')
-  const group = db.prepare('SELECT id, name, leader_id AS leaderId FROM work_group WHERE company_id = ? AND id = ?')
-  const members = db.prepare(`SELECT u.id, u.name,
-      (SELECT COUNT(*) FROM work_order_user wu JOIN work_order o ON o.id = wu.order_id WHERE wu.user_id = u.id AND o.status IN (3, 7)) AS count
-    FROM work_group_member m JOIN user u ON u.id = m.user_id WHERE m.group_id = ? ORDER BY u.id`)
-  const leads = db.prepare('SELECT 1 FROM work_group WHERE id = ? AND company_id = ? AND leader_id = ?')
-  // Signed in: the user's latest clock record of today is a sign-in.
-  const signStates = db.prepare(`SELECT u.id,
-      (SELECT s.status FROM user_sign s WHERE s.user_id = u.id AND s.create_time >= @today ORDER BY s.id DESC LIMIT 1) AS status
-    FROM user u WHERE u.company_id = @companyId AND u.id IN (SELECT value FROM json_each(@ids))`)
+  const orders = workOrderRepository(app.db)
+  const teams = workGroupRepository(app.db)
+  const attendance = attendanceRepository(app.db)
 
-  const withMembers = (list: Omit<GroupWithMembers, 'userList'>[]): GroupWithMembers[] =>
-    list.map((g) => ({ ...g, userList: (members.all(g.id) as Omit<GroupMember, 'status'>[]).map((m) => ({ ...m, status: workload(m.count) })) }))
+  const withMembers = (list: readonly GroupRow[]): GroupWithMembers[] =>
+    list.map((g) => ({ ...g, userList: teams.members(g.id).map((m) => ({ ...m, status: workload(m.count) })) }))
 
   /** The company's groups, or the one asked for; an unknown or foreign group gives an empty list. */
-  const findGroups = (companyId: number, groupId?: number | null) =>
-    withMembers((groupId ? [group.get(companyId, groupId)].filter(Boolean) : groups.all(companyId)) as Omit<GroupWithMembers, 'userList'>[])
+  const findGroups = (companyId: number, groupId?: number | null) => {
+    if (!groupId) return withMembers(teams.all(companyId))
+    const one = teams.get(companyId, groupId)
+    return withMembers(one ? [one] : [])
+  }
 
   route(app, 'userIndex.WorkGroup.findGroup', (q, req) => findGroups(req.user.companyId, q.workGroupId))
 
@@ -44,18 +37,11 @@ export async function workGroupRoutes(app: FastifyInstance) {
     return findGroups(req.user.companyId, order.workGroupId)
   })
 
-  route(
-    app,
-    'userIndex.WorkGroup.checkIsLeader',
-    (q, req) => q.workGroupId !== undefined && leads.get(q.workGroupId, req.user.companyId, req.user.id) !== undefined,
-  )
+  route(app, 'userIndex.WorkGroup.checkIsLeader', (q, req) => q.workGroupId !== undefined && teams.leads(q.workGroupId, req.user.companyId, req.user.id))
 
   route(app, 'workorderIndex.userSign.getUsersState', (q, req) => {
     const ids = [...new Set(q.userIds.split(',').map(Number))]
-    const rows = signStates.all({ today: dateText(new Date()), companyId: req.user.companyId, ids: JSON.stringify(ids) }) as {
-      id: number
-      status: number | null
-    }[]
-    return Object.fromEntries(rows.map((r) => [String(r.id), r.status === 1]))
+    const signedIn = attendance.signedIn(req.user.companyId, ids, dateText(new Date()))
+    return Object.fromEntries([...signedIn].map(([id, yes]) => [String(id), yes]))
   })
 }

@@ -1,16 +1,20 @@
-import type { CreateStoppageReply, DispatchPerson } from '@lyj/contract'
+import { DIMENSION, PRIORITY, QUIT_TO, RANGE, REVIEW_RESULT, type DispatchPerson } from '@lyj/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { feeToCents } from '../domain/money'
-import { referenceSeam } from '../domain/references'
 import { scopeParams, type ListRange } from '../domain/scopes'
-import { decide, REASONS, STATUS, TYPE, type Action, type Decision } from '../domain/state-machine'
-import { fail } from '../lib/errors'
-import { route } from '../lib/route'
-import { dateText, now } from '../lib/time'
-import { requestOrigin } from '../lib/origin'
-import { uploadsRepository } from '../repositories/uploads'
-import { workOrderRepository, type OrderState, type Planning } from '../repositories/work-orders'
+import { decide, REASONS, relationsOf, STATUS, TYPE, type Action, type Decision } from '../domain/state-machine'
 import type { SessionUser } from '../domain/types'
+import { fail } from '../lib/errors'
+import { requestOrigin } from '../lib/origin'
+import { route } from '../lib/route'
+import { now, timeText } from '../lib/time'
+import { estateRepository } from '../repositories/estate'
+import { inspectionRepository } from '../repositories/inspection'
+import { projectRepository } from '../repositories/project'
+import { sessionRepository } from '../repositories/session'
+import { uploadsRepository } from '../repositories/uploads'
+import { workGroupRepository } from '../repositories/work-groups'
+import { workOrderRepository, type OrderState, type Planning } from '../repositories/work-orders'
 
 export const NOT_FOUND = '工单不存在或无权查看'
 
@@ -27,26 +31,11 @@ export async function workOrderRoutes(app: FastifyInstance) {
   const db = app.db
   const orders = workOrderRepository(db)
   const uploads = uploadsRepository(db)
-  const references = referenceSeam(db)
-
-  const userInCompany = db.prepare(`SELECT u.id, u.name,
-      EXISTS (SELECT 1 FROM user_project up WHERE up.user_id = u.id AND up.project_id = @projectId) AS seesProject
-    FROM user u WHERE u.id = @userId AND u.company_id = @companyId`)
-  const groupInCompany = db.prepare('SELECT id FROM work_group WHERE id = ? AND company_id = ?')
-  const isMember = db.prepare('SELECT 1 FROM work_group_member WHERE group_id = ? AND user_id = ?')
-  const leadsGroupOf = db.prepare(`SELECT 1 FROM work_group g JOIN work_group_member m ON m.group_id = g.id
-    WHERE g.leader_id = ? AND m.user_id = ? AND g.company_id = ? LIMIT 1`)
-  const projectVisible = db.prepare(
-    'SELECT 1 FROM user_project up JOIN project p ON p.id = up.project_id WHERE up.user_id = ? AND up.project_id = ? AND p.company_id = ?',
-  )
-  const spaceById = db.prepare('SELECT project_id AS projectId FROM space WHERE id = ?')
-  const assetById = db.prepare('SELECT project_id AS projectId, system_id AS systemId, space_id AS spaceId FROM asset WHERE id = ? AND deleted = 0')
-  const problemById = db.prepare('SELECT 1 FROM problem_dict WHERE id = ? AND company_id = ?')
-  const lastCodeOfDay = db.prepare("SELECT MAX(CAST(substr(code, 11) AS INTEGER)) AS n FROM work_order WHERE code > ? AND code < ? || ':'")
-  const insertOrder = db.prepare(`INSERT INTO work_order (code, type, status, priority, project_id, dimension_type, asset_id, space_id, problem_id,
-      content, create_user_id, create_date, voice, voice_time, source_workorder_id, source_id)
-    VALUES (@code, 1, 1, @priority, @projectId, @dimensionType, @assetId, @spaceId, @problemId, @content, @userId, @createDate, @voice, @voiceTime,
-      @sourceWorkorderId, @sourceId)`)
+  const points = inspectionRepository(db)
+  const teams = workGroupRepository(db)
+  const people = sessionRepository(db)
+  const projects = projectRepository(db)
+  const estate = estateRepository(db)
 
   const mustLoad = (id: number, user: SessionUser) => {
     const order = orders.load(id, user.id)
@@ -59,7 +48,7 @@ export async function workOrderRoutes(app: FastifyInstance) {
       status: order.status,
       type: order.type,
       action,
-      relations: orders.relationsOf(order, user),
+      relations: relationsOf(user, order, order.workGroupId === null ? null : teams.standing(order.workGroupId, user.id), orders.named(order.id)),
       rejected: order.rejected,
       viaGroup: order.viaGroup,
       givenToPersons: order.status === STATUS.toAccept && orders.named(order.id).length > 0,
@@ -96,13 +85,12 @@ export async function workOrderRoutes(app: FastifyInstance) {
   const persons = (list: readonly DispatchPerson[], order: OrderState, user: SessionUser, inGroup: number | null): number[] => {
     const ids: number[] = []
     for (const p of list) {
-      const row = userInCompany.get({ userId: p.userId, companyId: user.companyId, projectId: order.projectId }) as
-        { name: string; seesProject: number } | undefined
-      if (!row) throw fail('所选人员不存在')
-      if (!row.seesProject) throw fail(`${row.name}不能处理该项目的工单`)
+      const person = people.colleague(p.userId, user.companyId, order.projectId)
+      if (!person) throw fail('所选人员不存在')
+      if (!person.seesProject) throw fail(`${person.name}不能处理该项目的工单`)
       const group = inGroup ?? p.workGroupId ?? null
-      if (group !== null && !groupInCompany.get(group, user.companyId)) throw fail('工作组不存在')
-      if (group !== null && !isMember.get(group, p.userId)) throw fail(`${row.name}不是该工作组的组员`)
+      if (group !== null && !teams.get(user.companyId, group)) throw fail('工作组不存在')
+      if (group !== null && !teams.isMember(group, p.userId)) throw fail(`${person.name}不是该工作组的组员`)
       if (!ids.includes(p.userId)) ids.push(p.userId)
     }
     return ids
@@ -118,8 +106,8 @@ export async function workOrderRoutes(app: FastifyInstance) {
     const range = q.range as ListRange | undefined
     if (range === undefined) return { data: [], total: 0, pages: 0, pageNum: q.currentPage }
     let holderId = req.user.id
-    if (range === 3 && q.userId !== undefined && q.userId !== req.user.id) {
-      if (!leadsGroupOf.get(req.user.id, q.userId, req.user.companyId)) throw fail('只能查看您所带工作组组员的工单')
+    if (range === RANGE.inHand && q.userId !== undefined && q.userId !== req.user.id) {
+      if (!teams.leadsGroupOf(req.user.id, q.userId, req.user.companyId)) throw fail('只能查看您所带工作组组员的工单')
       holderId = q.userId
     }
     return orders.list(range, scopeParams(req.user, holderId), q.currentPage, q.pageSize)
@@ -129,7 +117,7 @@ export async function workOrderRoutes(app: FastifyInstance) {
     const order = mustLoad(q.id, req.user)
     const detail = orders.detail(order.id, requestOrigin(req))
     if (!detail) throw fail(NOT_FOUND)
-    return { ...detail, referenceList: order.type === TYPE.fault ? [] : references.list(order), stoppage: null, plan: null }
+    return { ...detail, referenceList: order.type === TYPE.fault ? [] : points.points(order.id), stoppage: null, plan: null }
   })
 
   // The return form may offer the work group only when the holders took the order from it.
@@ -140,19 +128,17 @@ export async function workOrderRoutes(app: FastifyInstance) {
 
   route(app, 'workorderIndex.workOrder.createStoppage', (b, req) => {
     const user = req.user
-    if (!projectVisible.get(user.id, b.projectId, user.companyId)) throw fail('项目不存在或无权查看')
-    const space = spaceById.get(b.spaceId) as { projectId: number } | undefined
-    if (!space || space.projectId !== b.projectId) throw fail('所选空间不属于该项目')
+    if (!projects.ofCompany(b.projectId, user)?.assigned) throw fail('项目不存在或无权查看')
+    if (estate.spacePlace(b.spaceId)?.projectId !== b.projectId) throw fail('所选空间不属于该项目')
     const dimensionType = Number(b.dimensionType)
     let assetId: number | null = null
-    if (dimensionType === 1) {
+    if (dimensionType === DIMENSION.asset) {
       if (b.assertId === undefined) throw fail('请选择资产')
-      const asset = assetById.get(b.assertId) as { projectId: number; systemId: number | null } | undefined
-      if (!asset || asset.projectId !== b.projectId) throw fail('所选资产不属于该项目')
+      if (estate.assetPlace(b.assertId)?.projectId !== b.projectId) throw fail('所选资产不属于该项目')
       // The system picked on the form only narrows the asset list; the asset keeps its own.
       assetId = b.assertId
     }
-    if (b.problemId !== undefined && !problemById.get(b.problemId, user.companyId)) throw fail('问题类型不存在')
+    if (b.problemId !== undefined && !estate.problemExists(b.problemId, user.companyId)) throw fail('问题类型不存在')
     if (b.sourceWorkorderId !== undefined) {
       const source = orders.load(b.sourceWorkorderId, user.id)
       if (!source || source.type === TYPE.fault) throw fail('来源巡检工单不存在')
@@ -164,16 +150,12 @@ export async function workOrderRoutes(app: FastifyInstance) {
     if (voiceTime !== null && voiceTime !== '' && !/^\d{2}:[0-5]\d:[0-5]\d$/.test(voiceTime)) throw fail('语音时长格式不正确')
 
     return db
-      .transaction((): CreateStoppageReply => {
-        const t = new Date()
-        const prefix = `GZ${dateText(t).replace(/-/g, '')}`
-        const last = (lastCodeOfDay.get(prefix, prefix) as { n: number | null }).n ?? 0
-        const code = `${prefix}${String(last + 1).padStart(4, '0')}`
-        const createDate = now()
-        const id = Number(
-          insertOrder.run({
-            code,
-            priority: b.priority === undefined ? 1 : Number(b.priority),
+      .transaction(() => {
+        const at = new Date()
+        const createDate = timeText(at)
+        const created = orders.addFault(
+          {
+            priority: b.priority === undefined ? PRIORITY.normal : Number(b.priority),
             projectId: b.projectId,
             dimensionType,
             assetId,
@@ -186,16 +168,17 @@ export async function workOrderRoutes(app: FastifyInstance) {
             voiceTime,
             sourceWorkorderId: b.sourceWorkorderId ?? null,
             sourceId: b.sourceWorkorderId !== undefined ? (b.sourceId ?? null) : null,
-          }).lastInsertRowid,
+          },
+          at,
         )
-        orders.addLog(id, 'create', '报修', user.id, '', createDate)
+        orders.addLog(created.id, 'create', '报修', user.id, '', createDate)
         if (b.sourceWorkorderId !== undefined) {
           if (b.sourceId === undefined) throw fail('来源巡检点不属于该工单')
-          references.linkFault(b.sourceWorkorderId, b.sourceId, dimensionType, id)
+          points.linkFault(b.sourceWorkorderId, b.sourceId, dimensionType, created.id)
         }
-        orders.addFiles(id, null, 'image', images)
-        orders.addFiles(id, null, 'video', videos)
-        return { id, code }
+        orders.addFiles(created.id, null, 'image', images)
+        orders.addFiles(created.id, null, 'video', videos)
+        return created
       })
       .immediate()
   })
@@ -219,7 +202,7 @@ export async function workOrderRoutes(app: FastifyInstance) {
     if (groupId === undefined) throw fail('请选择工作组或接单人')
     return perform(req, b.workorderId, 'dispatchToGroup', {
       apply: (order) => {
-        if (!groupInCompany.get(groupId, user.companyId)) throw fail('工作组不存在')
+        if (!teams.get(user.companyId, groupId)) throw fail('工作组不存在')
         orders.setNamed(order.id, [])
         orders.assign(order.id, groupId, true)
         orders.plan(order.id, plan)
@@ -265,7 +248,7 @@ export async function workOrderRoutes(app: FastifyInstance) {
   )
 
   route(app, 'workorderIndex.workOrder.quit', (b, req) =>
-    perform(req, b.workorderId, String(b.direction ?? '1') === '2' ? 'quitToGroup' : 'quitToDesk', {
+    perform(req, b.workorderId, String(b.direction ?? QUIT_TO.desk) === QUIT_TO.group ? 'quitToGroup' : 'quitToDesk', {
       memo: b.memo,
       apply: (order, d) => {
         orders.setNamed(order.id, [])
@@ -296,7 +279,7 @@ export async function workOrderRoutes(app: FastifyInstance) {
         orders.addMaterials(order.id, logId, materials)
         orders.setFinish(order.id, now(), fee)
         // also without results: the points left unvisited are recorded as missed
-        if (order.type !== TYPE.fault) references.save({ orderId: order.id, type: order.type, userId: user.id, logId }, b.referenceList ?? [])
+        if (order.type !== TYPE.fault) points.save({ orderId: order.id, userId: user.id, logId, time: now() }, b.referenceList ?? [])
       },
     })
   })
@@ -308,10 +291,10 @@ export async function workOrderRoutes(app: FastifyInstance) {
   )
 
   route(app, 'workorderIndex.workOrder.verify', (b, req) =>
-    perform(req, b.workorderId, b.result === 1 ? 'pass' : 'reject', {
+    perform(req, b.workorderId, b.result === REVIEW_RESULT.pass ? 'pass' : 'reject', {
       memo: b.memo,
       // A rejected order goes back to the same holders; their next finish asks for a second review.
-      apply: (order) => orders.setReview(order.id, req.user.id, b.result !== 1),
+      apply: (order) => orders.setReview(order.id, req.user.id, b.result !== REVIEW_RESULT.pass),
     }),
   )
 }
