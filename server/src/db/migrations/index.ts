@@ -4,6 +4,7 @@ import workOrderHandling from './003-work-order-handling'
 import inspection from './004-inspection'
 import workOrderTally from './005-work-order-tally'
 import residents from './010-residents'
+import statistics from './050-statistics'
 
 /** In order; each runs once, recorded in the table `migration`. */
 export const migrations: { name: string; sql: string }[] = [
@@ -13,4 +14,5 @@ export const migrations: { name: string; sql: string }[] = [
   { name: '004-inspection', sql: inspection },
   { name: '005-work-order-tally', sql: workOrderTally },
   { name: '010-residents', sql: residents },
+  { name: '050-statistics', sql: statistics },
 ]
