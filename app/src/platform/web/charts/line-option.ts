@@ -71,6 +71,8 @@ export function lineOption({ categories, values, seriesName, visible }: LineLook
         name: seriesName,
         data: [...values],
         smooth: true,
+        // curved, but never dipping below a zero or over a peak between two points
+        smoothMonotone: 'x',
         showSymbol: true,
         symbol: 'circle',
         symbolSize: 6,

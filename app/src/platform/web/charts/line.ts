@@ -32,6 +32,9 @@ export function drawLine(el: HTMLElement, look: LineLook): LineChart {
   // a sideways drag scrolls the chart; an upward or downward one still scrolls the page
   el.style.touchAction = 'pan-y'
   chart.setOption(optionOf(look))
+  // the end of a touch shows the tooltip of the point where the finger left, in the view the
+  // drag scrolled to (zrender answers a touch's end as a mouseup)
+  chart.getZr().on('mouseup', (e) => chart?.dispatchAction({ type: 'showTip', x: e.offsetX, y: e.offsetY }))
   return {
     update(next) {
       if (!chart) return
