@@ -54,6 +54,21 @@ export default tseslint.config(
       ],
     },
   },
+  // Screens keep nothing in storage themselves: they pass records through the hand-over module,
+  // and the session store alone keeps the session.
+  {
+    files: ['app/src/**'],
+    ignores: ['app/src/platform/**', 'app/src/services/session.ts', 'app/src/services/handover.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='storage']",
+          message: 'Pass records through services/handover.ts (give, take, peek); the session is services/session.ts.',
+        },
+      ],
+    },
+  },
   // tests mount small probe screens of their own
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   {

@@ -6,13 +6,12 @@ import { findChromium } from '../scripts/system.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const port = Number(process.env.E2E_PORT ?? 8181)
-// a fresh database for every run
-const dataDir = process.env.E2E_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-e2e-'))
+// a fresh database for every run; the workers read the same folder from the environment
+const dataDir = (process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-e2e-')))
 const executablePath = findChromium() ?? undefined
 
 export default defineConfig({
   testDir: './tests',
-  testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
   forbidOnly: !!process.env.CI,
@@ -30,7 +29,11 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    // signs each demo account in once and keeps its state for the tests (see tests/accounts.setup.ts)
+    { name: 'accounts', testMatch: '**/*.setup.ts', use: { browserName: 'chromium' } },
+    { name: 'phone', testMatch: '**/*.test.ts', dependencies: ['accounts'], use: { browserName: 'chromium' } },
+  ],
   webServer: {
     command: `node ${path.join(root, 'server/dist/server.mjs')}`,
     url: `http://127.0.0.1:${port}/`,

@@ -1,8 +1,16 @@
-import { chromium, devices, test as base, expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
+/**
+ * The tests' fixtures. A test picks the demo account its phone is signed in as with
+ * `test.use({ account: 'worker01' })` (the setup signed each in once and left its state), makes
+ * the orders it starts from through `service`, and walks the screens with the page objects.
+ * Every request of a phone must stay on this machine.
+ */
+import { chromium, devices, test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium } from '../../scripts/system.mjs'
+import { stateOf, type Account } from './accounts'
+import { DispatchPage, FaultDetail, FaultHandling, FaultReport, HomePage, OrderList, ReviewPage, SignInPage } from './pages'
+import { Service } from './service'
 
-export const DEMO = { code: 'demo', password: 'demo123' }
-export const M = '/tarvo-saas-manage/api'
+export { DEMO, type Account } from './accounts'
 export const PHONE = { ...devices['Pixel 7'], locale: 'zh-CN' }
 
 const onThisMachine = (href: string) => {
@@ -24,36 +32,14 @@ export async function stayOnThisMachine(target: Page | BrowserContext): Promise<
   return outside
 }
 
-export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use) => {
-    const outside = await stayOnThisMachine(page)
-    await use(page)
-    expect(outside, 'requests that left this machine').toEqual([])
-  },
-})
-export { expect }
-
-export async function signIn(page: Page, username: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('企业编号').fill(DEMO.code)
-  await page.getByPlaceholder('请输入您的账号').fill(username)
-  await page.getByPlaceholder('请输入您的密码').fill(DEMO.password)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-}
-
-/** A token of the demo account, for checking through the service what a screen did. */
-export async function tokenOf(request: APIRequestContext, username: string): Promise<string> {
-  const r = await request.post(`${M}/user/home/login`, { data: { code: DEMO.code, username, password: DEMO.password } })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
-
-/** A GET of the service that must succeed; answers its `data`. */
-export async function ask<T>(request: APIRequestContext, token: string, path: string, params: Record<string, string | number> = {}): Promise<T> {
-  const r = await request.get(`${M}/${path}`, { headers: { token }, params })
-  const body = (await r.json()) as { code: number; msg: string; data: T }
-  expect(body.code, body.msg).toBe(200)
-  return body.data
+/**
+ * Another phone in `browser`, signed in as `account`, with its own storage: its page, and the
+ * requests it tried to send elsewhere.
+ */
+export async function phone(browser: Browser, baseURL: string | undefined, account: Account, options: { permissions?: string[] } = {}) {
+  const context = await browser.newContext({ ...PHONE, baseURL, storageState: stateOf(account), ...options })
+  const outside = await stayOnThisMachine(context)
+  return { context, page: await context.newPage(), outside }
 }
 
 /**
@@ -67,17 +53,39 @@ export function launchWithMedia(files: { video?: string; audio?: string }): Prom
   return chromium.launch({ executablePath: findChromium() ?? undefined, args })
 }
 
-/** The work-order list on one tab. */
-export const LIST = (tab: number) => `/#/pages/order/list/list?active=${tab}`
+/** A text no other test and no earlier run uses, for the orders a test makes. */
+export const unique = (text: string) => `${text}（${Math.random().toString(36).slice(2, 7)}）`
 
-/** The list card of the fault order whose description is `content`. */
-export const faultCard = (page: Page, content: string) => page.getByRole('button').filter({ hasText: `故障描述：${content}` })
-
-/** Opens the fault order described as `content` from the list tab; answers its id. */
-export async function openFault(page: Page, tab: number, content: string): Promise<number> {
-  await page.goto(LIST(tab))
-  await faultCard(page, content).tap()
-  await expect(page).toHaveURL(/#\/pages\/order\/detail-fault\/detail-fault\?id=\d+$/)
-  await expect(page.getByText(content, { exact: true })).toBeVisible()
-  return Number(new URL(page.url()).hash.match(/id=(\d+)/)![1])
+interface Fixtures {
+  /** the demo account the phone is signed in as; none: signed out */
+  account: Account | null
+  service: Service
+  signInPage: SignInPage
+  home: HomePage
+  orders: OrderList
+  fault: FaultDetail
+  report: FaultReport
+  dispatch: DispatchPage
+  handling: FaultHandling
+  review: ReviewPage
 }
+
+export const test = base.extend<Fixtures>({
+  account: [null, { option: true }],
+  storageState: async ({ account, storageState }, use) => use(account ? stateOf(account) : storageState),
+  page: async ({ page }, use) => {
+    const outside = await stayOnThisMachine(page)
+    await use(page)
+    expect(outside, 'requests that left this machine').toEqual([])
+  },
+  service: async ({ request }, use) => use(new Service(request)),
+  signInPage: async ({ page }, use) => use(new SignInPage(page)),
+  home: async ({ page }, use) => use(new HomePage(page)),
+  orders: async ({ page }, use) => use(new OrderList(page)),
+  fault: async ({ page }, use) => use(new FaultDetail(page)),
+  report: async ({ page }, use) => use(new FaultReport(page)),
+  dispatch: async ({ page }, use) => use(new DispatchPage(page)),
+  handling: async ({ page }, use) => use(new FaultHandling(page)),
+  review: async ({ page }, use) => use(new ReviewPage(page)),
+})
+export { expect }

@@ -1,77 +1,61 @@
-import type { Page } from '@playwright/test'
-import QRCode from 'qrcode'
-import { expect, M, signIn, test, tokenOf } from './fixtures'
+import { DIMENSION, PRIORITY, RANGE, STATUS, TYPE } from '@lyj/contract'
+import { expect, test, unique } from './fixtures'
 
 // The smallest file the service takes for an mp4: its type box.
 const MP4 = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex')
 
-/** Scans a label from a picture: the browser here has no camera, so the scanner offers the album. */
-async function scanFromAlbum(page: Page, text: string) {
-  // the title bar is drawn before the screen has loaded, and its scan button acts only once the form is there
-  await expect(page.getByRole('radiogroup', { name: '资产/空间' })).toBeVisible()
-  await page.getByRole('button', { name: '扫码' }).tap()
-  const scanner = page.getByRole('dialog', { name: '扫码' })
-  await expect(scanner).toBeVisible()
-  const chooser = page.waitForEvent('filechooser')
-  await scanner.getByRole('button', { name: '从相册选择' }).tap()
-  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { margin: 4, scale: 8 }) })
-  await expect(scanner).toBeHidden()
-}
+/** The text printed on the QR label of an asset. */
+const assetLabel = (id: number) => `https://lyj.example/qr?type=1&id=${id}`
 
-test('a worker scans an asset label, reports its fault with a video and the dispatcher finds the order', async ({ page, request }) => {
-  await signIn(page, 'worker01')
-  await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '报修' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/repair\/repair$/)
+test.use({ account: 'worker01' })
 
-  // the first asset of the demo estate: 生活水泵01 of 阳光花园, on 1号楼 1单元 1层
-  await scanFromAlbum(page, 'https://lyj.example/qr?type=1&id=1')
-  await expect(page.getByText('生活水泵01', { exact: true })).toBeVisible()
-  await expect(page.getByText('阳光花园', { exact: true })).toBeVisible()
-  await expect(page.getByText('给排水系统', { exact: true })).toBeVisible()
+test('a worker scans an asset label, reports its fault with a video and the dispatcher finds the order', async ({ page, home, report, service }) => {
+  const asset = await service.asset()
+  const problem = (await service.problems()).at(-1)!
+  const content = unique('扫码报修：水泵运行异响明显')
+  await home.open()
+  await home.report()
+
+  await report.scanFromAlbum(assetLabel(asset.id))
+  await expect(page.getByText(asset.name, { exact: true })).toBeVisible()
+  await expect(page.getByText(asset.projectName, { exact: true })).toBeVisible()
+  await expect(page.getByText(asset.systemName!, { exact: true })).toBeVisible()
   await expect(page.getByRole('radio', { name: '资产' })).toHaveAttribute('aria-checked', 'true')
 
-  await page.getByText('问题类型', { exact: true }).tap()
-  const problems = page.getByRole('dialog', { name: '问题类型' })
-  await problems.getByRole('radio', { name: '设备异响' }).tap()
-  await expect(problems).toBeHidden()
-  await expect(page.getByText('设备异响', { exact: true }).filter({ visible: true })).toBeVisible()
+  await report.problem(problem)
+  await expect(page.getByText(problem, { exact: true }).filter({ visible: true })).toBeVisible()
   await page.getByRole('radio', { name: '紧急' }).tap()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '上传视频' }).tap()
   await (await chooser).setFiles({ name: 'site.mp4', mimeType: 'video/mp4', buffer: MP4 })
   await expect(page.getByLabel('现场视频', { exact: true }).and(page.locator('video'))).toBeVisible()
-  await page.getByPlaceholder('请输入故障描述').fill('扫码报修：水泵运行异响明显')
+  await report.describe(content)
 
-  await page.getByRole('button', { name: '报修', exact: true }).last().tap()
-  await expect(page.getByText('报修成功')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await report.submit()
+  await home.expectShown()
 
   // the dispatcher's orders awaiting dispatch hold it, with the asset, the priority and the video
-  const token = await tokenOf(request, 'leader01')
-  const list = await request.get(`${M}/workorder/find-app-list`, { headers: { token }, params: { currentPage: 1, pageSize: 10, range: 1 } })
-  const rows = ((await list.json()) as { data: { data: { id: number; content: string | null }[] } }).data.data
-  const row = rows.find((o) => o.content === '扫码报修：水泵运行异响明显')
+  const leader = service.as('leader01')
+  const row = (await leader.tab(RANGE.toDispatch)).find((o) => o.content === content)
   expect(row).toBeDefined()
-  const detail = await request.get(`${M}/workorder/get-detail`, { headers: { token }, params: { id: row!.id } })
-  const d = ((await detail.json()) as { data: { workOrder: Record<string, unknown>; videoList: string[] } }).data
+  const d = await leader.call<{ workOrder: Record<string, unknown>; videoList: string[] }>('workorderIndex.workOrder.getDetailById', { id: row!.id })
   expect(d.workOrder).toMatchObject({
-    status: 1,
-    type: 1,
-    priority: 2,
-    dimensionType: 1,
-    assetName: '生活水泵01',
-    projectName: '阳光花园',
-    problemName: '设备异响',
+    status: STATUS.toDispatch,
+    type: TYPE.fault,
+    priority: PRIORITY.urgent,
+    dimensionType: DIMENSION.asset,
+    assetName: asset.name,
+    projectName: asset.projectName,
+    problemName: problem,
   })
   expect(d.videoList).toHaveLength(1)
 })
 
-test('an unknown asset and a label that is not ours change nothing on the report', async ({ page }) => {
-  await signIn(page, 'worker01')
-  await page.goto('/#/pages/repair/repair')
-  await scanFromAlbum(page, 'https://lyj.example/qr?type=1&id=999999')
+test('an unknown asset and a label that is not ours change nothing on the report', async ({ page, report }) => {
+  await report.open()
+  await report.scanFromAlbum(assetLabel(999999))
   await expect(page.getByText('资产不存在')).toBeVisible()
   await expect(page.getByText('请选择项目', { exact: true })).toBeVisible()
-  await scanFromAlbum(page, 'https://shop.example/item/55')
+  await report.scanFromAlbum('https://shop.example/item/55')
   await expect(page.getByText('不可用的二维码')).toBeVisible()
 })

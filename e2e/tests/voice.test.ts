@@ -1,16 +1,13 @@
 import fs from 'node:fs'
 import { sineWav } from '../media/wav.mjs'
-import { expect, launchWithMedia, PHONE, signIn, stayOnThisMachine, test } from './fixtures'
+import { expect, launchWithMedia, phone, test } from './fixtures'
 
 test('a voice note is recorded from the microphone, saved with its length, played to its end and deleted', async ({ baseURL }, testInfo) => {
   const tone = testInfo.outputPath('tone.wav')
   fs.writeFileSync(tone, sineWav({ seconds: 4 }))
   const browser = await launchWithMedia({ audio: tone })
   try {
-    const context = await browser.newContext({ ...PHONE, baseURL, permissions: ['microphone'] })
-    const outside = await stayOnThisMachine(context)
-    const page = await context.newPage()
-    await signIn(page, 'worker01')
+    const { page, outside } = await phone(browser, baseURL, 'worker01', { permissions: ['microphone'] })
     await page.goto('/#/pages/voice/voice')
     await expect(page.getByRole('heading', { name: '录音' })).toBeVisible()
 

@@ -2,16 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { token, user } from './builders'
 import { service } from './helper'
+import { MP3, PNG } from './work-order-fixtures'
 
 const IMAGE = '/tarvo-saas-common/api/common/upload/image'
 const FILE = '/tarvo-saas-common/api/common/upload/file'
-
-// The smallest valid PNG: a 1×1 transparent pixel.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
-  'hex',
-)
-const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.from([3, 0, 0, 0, 0, 0, 10]), Buffer.alloc(10), Buffer.from([0xff, 0xfb, 0x90, 0x64]), Buffer.alloc(400)])
 
 function form(name: string, data: Buffer, type: string, field = 'file') {
   const boundary = '----lyjtest' + Math.random().toString(16).slice(2)

@@ -1,12 +1,15 @@
 import { ref } from 'vue'
 import { platform } from '../platform'
 import { navigateTo } from '../platform/pages'
+import { give } from '../services/handover'
 
 export interface ActionDone {
   /** Shown with the success mark once the service has taken the action. */
   toast: string
   /** The page opened on top after the toast shows. */
   then: string
+  /** Milliseconds the toast stands before that page opens; without it, it opens at once. */
+  delay?: number
 }
 
 /**
@@ -28,10 +31,17 @@ export function useOrderAction() {
     }
     // still running until the next page is open, so a tap during the toast sends nothing
     try {
-      const p = platform()
-      p.storage.set('isRefesh', true)
-      await p.ui.showToast({ title: done.toast, icon: 'success' })
-      navigateTo(done.then)
+      give('isRefesh', true)
+      await platform().ui.showToast({ title: done.toast, icon: 'success' })
+      // the page opens in the timer's own turn, not one step after it
+      await new Promise<void>((opened) => {
+        const open = () => {
+          navigateTo(done.then)
+          opened()
+        }
+        if (done.delay) setTimeout(open, done.delay)
+        else open()
+      })
       return true
     } finally {
       running.value = false

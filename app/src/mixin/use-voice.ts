@@ -2,6 +2,7 @@ import { computed, inject, onScopeDispose, ref } from 'vue'
 import { platform, type RecordedFile } from '../platform'
 import { PAGE_KEY } from '../platform/pages'
 import { checkMicrophone, isGranted } from './permission-check'
+import { usePlayback } from './use-playback'
 
 export type VoiceStep = 0 | 1 | 2
 /** The popup's text under its main button, by step. */
@@ -19,13 +20,12 @@ export function elapsedText(seconds: number): string {
 
 /**
  * Voice capture for a screen: a recorder in a bottom popup (start, stop, save), the saved voice
- * note with its duration text, and its playback. The recorder and the player are made here,
- * when the screen loads, and stopped when it is left.
+ * note with its duration text, and its playback. The recorder is made here, when the screen
+ * loads, and stopped when it is left.
  */
 export function useVoice() {
   const { media, ui } = platform()
   const recorder = media.createRecorder()
-  const player = media.createAudioPlayer()
 
   const popupShown = ref(false)
   const step = ref<VoiceStep>(0)
@@ -37,7 +37,7 @@ export function useVoice() {
   const voicePath = ref('')
   const voiceTime = ref('')
   const hasVoice = computed(() => voicePath.value !== '')
-  const playing = ref(false)
+  const { playing, toggle } = usePlayback({ src: voicePath })
 
   let lastRecording: RecordedFile | null = null
   let timer: ReturnType<typeof setInterval> | null = null
@@ -85,9 +85,6 @@ export function useVoice() {
     // not shown to the user; the popup goes back to its start, as nothing records
     if (popupShown.value && step.value !== 0) resetPopup()
   })
-  player.onEnded(() => (playing.value = false))
-  player.onError(() => (playing.value = false))
-
   function again(message: string) {
     resetPopup()
     void ui.showToast({ title: message, icon: 'none' })
@@ -98,9 +95,6 @@ export function useVoice() {
     const file = lastRecording!
     voicePath.value = file.tempFilePath
     voiceTime.value = timeText.value
-    player.stop()
-    playing.value = false
-    player.src = file.tempFilePath
     popupShown.value = false
     resetPopup()
   }
@@ -146,31 +140,18 @@ export function useVoice() {
   }
 
   /** Tapping the voice note's row. */
-  function togglePlay() {
-    if (!hasVoice.value) return
-    if (playing.value) {
-      player.stop()
-      playing.value = false
-    } else {
-      player.play()
-      playing.value = true
-    }
-  }
+  const togglePlay = toggle
 
-  /** The delete mark on the voice note's row. */
+  /** The delete mark on the voice note's row (the playback stops with the note). */
   function deleteVoice() {
-    player.stop()
     recorder.stop()
-    playing.value = false
     voicePath.value = ''
     voiceTime.value = ''
-    player.src = ''
   }
 
+  // the playback stops by itself when the page goes
   function leave() {
     if (popupShown.value) closeRecorder()
-    player.stop()
-    playing.value = false
   }
   const page = inject(PAGE_KEY, null)
   if (page) {
@@ -180,7 +161,6 @@ export function useVoice() {
   onScopeDispose(() => {
     leave()
     recorder.destroy()
-    player.destroy()
   })
 
   return {

@@ -1,5 +1,6 @@
 import { platform, type PlatformError } from '../platform'
 import { globalData } from './config'
+import { endSession, token as storedToken } from './session'
 
 export const TIMEOUT = 60000
 
@@ -22,11 +23,6 @@ export interface UploadOptions {
 }
 
 const SYSTEM_ERROR = '系统异常'
-
-function storedToken(): string {
-  const t = platform().storage.get<unknown>('TOKEN')
-  return typeof t === 'string' ? t : ''
-}
 
 /** A copy without the top-level fields that hold null or nothing. */
 export function dropEmpty(args: Record<string, unknown> | undefined): Record<string, unknown> {
@@ -54,7 +50,7 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<T> {
   if (isEnvelope(body) && body.code === 20000) {
     if (token !== '') {
       await p.ui.showToast({ title: '请重新登录!', icon: 'none', duration: 2000 })
-      p.storage.clear()
+      endSession()
     }
     return never<T>()
   }

@@ -1,7 +1,14 @@
 import type { UserRecord } from '@lyj/contract'
 import { platform } from '../platform'
 import { reLaunch } from '../platform/pages'
-import { api } from './registry'
+
+/**
+ * The session store: the only module that reads or writes the session's storage keys. `USER` is
+ * the signed-in user record as JSON text, `TOKEN` its token, `_login_user` the company code and
+ * account last entered on the sign-in screen (never the password).
+ */
+export const SESSION_KEYS = ['USER', 'TOKEN'] as const
+const LAST_SIGN_IN = '_login_user'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
@@ -25,24 +32,30 @@ export function setUser(user: UserRecord): void {
   s.set('USER', JSON.stringify(user))
 }
 
-/**
- * Ends the session at the user's request. The token is taken before the storage is cleared and
- * sent with the sign-out, so that the service can revoke it; the reply is not waited for.
- */
-export function signOut(): void {
-  const p = platform()
-  const token = p.storage.get<unknown>('TOKEN')
-  p.storage.clear()
-  const clientId = p.push.clientId()
-  api.userIndex.login.logoutApp({ clientId }, { token: typeof token === 'string' ? token : '' }).catch(() => {})
-  reLaunch(LOGIN_PAGE)
+/** Whether a user record is kept (whatever it holds): the sign-in page then opens the home. */
+export const isSignedIn = () => platform().storage.get('USER') !== undefined
+
+/** The token every call carries; '' when nobody is signed in. */
+export function token(): string {
+  const t = platform().storage.get<unknown>('TOKEN')
+  return typeof t === 'string' ? t : ''
 }
+
+export interface LastSignIn {
+  code?: string
+  username?: string
+}
+/** What the sign-in screen fills in for the user: the last company code and account. */
+export const lastSignIn = () => platform().storage.get<LastSignIn>(LAST_SIGN_IN)
+export const rememberSignIn = (last: { code: string; username: string }) => platform().storage.set(LAST_SIGN_IN, last)
+
+/** Ends the session: the whole storage goes, the session and every hand-over with it. */
+export const endSession = () => platform().storage.clear()
 
 /** After a successful password change the session ends and the user signs in again. */
 export async function endAfterPasswordChange(): Promise<void> {
-  const p = platform()
-  await p.ui.showToast({ title: '修改成功，请重新登录！', icon: 'none' })
-  p.storage.clear()
+  await platform().ui.showToast({ title: '修改成功，请重新登录！', icon: 'none' })
+  endSession()
   reLaunch(LOGIN_PAGE)
 }
 

@@ -12,7 +12,8 @@ afterEach(() => {
 
 function setup() {
   const { fake, result, wrapper } = withSetup(useVoice)
-  return { fake, voice: result, wrapper, rec: fake.media.recorder, player: fake.media.player }
+  // each saved note gets a player of its own: the last one made is the note's
+  return { fake, voice: result, wrapper, rec: fake.media.recorder, player: () => fake.media.player }
 }
 
 /** Opens the popup, records `seconds`, stops; the stop has been reported when it returns. */
@@ -57,7 +58,12 @@ describe('the recorder popup', () => {
     await vi.advanceTimersByTimeAsync(5_000)
     expect(voice.timeText.value).toBe('00:01:05')
     await voice.tapMain()
-    expect([voice.hasVoice.value, voice.voicePath.value, voice.voiceTime.value, player.src]).toEqual([true, 'blob:recording-1', '00:01:05', 'blob:recording-1'])
+    expect([voice.hasVoice.value, voice.voicePath.value, voice.voiceTime.value, player().src]).toEqual([
+      true,
+      'blob:recording-1',
+      '00:01:05',
+      'blob:recording-1',
+    ])
     expect([voice.popupShown.value, voice.step.value, voice.seconds.value, voice.timeText.value]).toEqual([false, 0, 0, '00:00:00'])
   })
 
@@ -193,9 +199,10 @@ describe('the microphone check', () => {
 
 describe('the voice note', () => {
   it('should play from the start, stop, and mark the end of playback', async () => {
-    const { voice, player } = setup()
+    const { voice, player: last } = setup()
     await record(voice, 3)
     await voice.tapMain()
+    const player = last()
     voice.togglePlay()
     expect([voice.playing.value, player.playing, player.plays]).toEqual([true, true, 1])
     voice.togglePlay()
@@ -207,9 +214,10 @@ describe('the voice note', () => {
   })
 
   it('should stop the sound when the note is deleted while it plays, and start nothing', async () => {
-    const { voice, player } = setup()
+    const { voice, player: last } = setup()
     await record(voice, 3)
     await voice.tapMain()
+    const player = last()
     voice.togglePlay()
     voice.deleteVoice()
     expect(player.playing).toBe(false)
@@ -220,9 +228,10 @@ describe('the voice note', () => {
   })
 
   it('should stop the player and the recorder when the screen goes away', async () => {
-    const { voice, player, rec, wrapper } = setup()
+    const { voice, player: last, rec, wrapper } = setup()
     await record(voice, 3)
     await voice.tapMain()
+    const player = last()
     voice.togglePlay()
     voice.openRecorder()
     await voice.tapMain()

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import Login from '../../src/pages/login/login.vue'
 import { navigateTo } from '../../src/platform/pages'
-import { endAfterPasswordChange, getUser, setUser, signOut } from '../../src/services/session'
+import { endAfterPasswordChange, getUser, setUser } from '../../src/services/session'
+import { signOut } from '../../src/services/sign-out'
 import { mountApp, routes } from '../mount-page'
 
 const user = { token: 'tok-9', userId: 3, userName: '李明', headUrl: '', phone: '1', settingNotify: 1, settingSound: 1, settingVibrate: 1 }

@@ -33,6 +33,12 @@ describe('the platform boundary in lint', () => {
     expect(await problems('app/src/pages/probe/probe.vue', vue('const origin = location.origin\nvoid origin'))).toEqual(['no-restricted-globals'])
   })
 
+  it('should keep storage to the session store and the hand-over module', { timeout: 30000 }, async () => {
+    const text = "import { platform } from '../../platform'\nexport const plan = () => platform().storage.get('plan')\n"
+    expect(await problems('app/src/pages/probe/probe.ts', text)).toEqual(['no-restricted-syntax'])
+    expect(await problems('app/src/services/handover.ts', text)).toEqual([])
+  })
+
   it.each([
     ['a screen', 'app/src/pages/probe/probe.vue', vue('const mode = process.env.MODE\nvoid mode'), 'no-undef'],
     ['the platform', 'app/src/platform/web/probe.ts', 'export const mode = () => process.env.MODE\n', 'no-restricted-globals'],

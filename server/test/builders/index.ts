@@ -3,7 +3,7 @@
  * the test does not care about. Each takes the database and the options that matter, writes
  * its rows with plain INSERTs and answers the records it made (ids and the fields tests compare):
  *
- *   const app = await build()                     // the service on an empty database
+ *   const app = await service()                   // the service on an empty database (./helper)
  *   const db = app.db
  *   const { leader, member, group } = team(db, { leader: { reviewer: true } })
  *   const order = workOrder(db, { status: STATUS.toAccept, group })

@@ -1,6 +1,7 @@
 /** Work orders in any status and type, with who they are given to or held by, and their history. */
 import { DIMENSION, PRIORITY, STATUS, TYPE, type OrderType, type Status } from '@lyj/contract'
 import type { DB } from '../../src/db/database'
+import { CODE_PREFIX, orderCodes } from '../../src/repositories/order-codes'
 import { insert, moment, next } from './base'
 import { theProject, type Asset, type Project, type ProblemType, type Space, type User } from './estate'
 import { copyPoints, type OrderPoint, type Plan } from './plans'
@@ -71,7 +72,7 @@ export interface Order {
   log: number[]
 }
 
-const PREFIX: Record<number, string> = { [TYPE.fault]: 'GZ', [TYPE.maintenance]: 'WB', [TYPE.inspection]: 'XJ' }
+const KIND: Record<number, keyof typeof CODE_PREFIX> = { [TYPE.fault]: 'fault', [TYPE.maintenance]: 'maintenance', [TYPE.inspection]: 'inspection' }
 const OPEN_VIA_GROUP: readonly number[] = [STATUS.toAccept, STATUS.inHand, STATUS.toReview, STATUS.hungUp, STATUS.toReviewAgain]
 
 /**
@@ -84,7 +85,7 @@ export function workOrder(db: DB, o: OrderOptions = {}): Order {
   const fault = type === TYPE.fault
   const projectId = o.project?.id ?? o.plan?.projectId ?? theProject(db).id
   const created = moment(o.createDate)
-  const code = `${PREFIX[type] ?? 'GD'}${created.slice(0, 10).replace(/-/g, '')}${String(next(db, 'order')).padStart(4, '0')}`
+  const code = orderCodes(db).next(KIND[type] ?? 'fault', new Date(created.replace(' ', 'T')))
   const groupId = o.group === undefined ? (o.plan?.groupId ?? null) : (o.group?.id ?? null)
   const named = o.named ?? []
   const content = o.content !== undefined ? o.content : fault ? `故障${next(db, 'fault')}` : (o.plan?.content ?? null)

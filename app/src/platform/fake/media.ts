@@ -92,10 +92,13 @@ export interface FakePlayer extends AudioPlayer {
   destroyed: boolean
   /** Playback reaches its end. */
   end(): void
+  /** The sound cannot be played. */
+  fail(): void
 }
 
 function createFakePlayer(): FakePlayer {
   const ended: Listener[] = []
+  const failed: Listener<[PlatformError]>[] = []
   const p: FakePlayer = {
     src: '',
     playing: false,
@@ -111,7 +114,7 @@ function createFakePlayer(): FakePlayer {
       p.playing = false
     },
     onEnded: (l) => void ended.push(l),
-    onError: () => {},
+    onError: (l) => void failed.push(l),
     destroy() {
       p.playing = false
       p.destroyed = true
@@ -119,6 +122,10 @@ function createFakePlayer(): FakePlayer {
     end() {
       p.playing = false
       ended.forEach((l) => l())
+    },
+    fail() {
+      p.playing = false
+      failed.forEach((l) => l({ errMsg: 'audio:fail' }))
     },
   }
   return p
