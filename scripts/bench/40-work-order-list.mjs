@@ -2,28 +2,16 @@
 // `findAppList`, and its throughput beside a bare Fastify route measured in the same run. The
 // machine's speed drifts from second to second, so the two are measured in turns, several
 // rounds, and compared by their medians.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
 import { root } from '../ensure.mjs'
-import { signInToken, startService } from './lib.mjs'
+import { generatedEstate, latency, median, signInToken, startService } from './lib.mjs'
 
 const LIST = '/tarvo-saas-manage/api/workorder/find-app-list'
 const SECONDS = 3
 const ROUNDS = 5
-
-function fixture() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
-  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, '10000'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  if (r.status !== 0) throw new Error('the fixture generator failed')
-  return dataDir
-}
 
 async function bare(port, replyFile) {
   const child = spawn(process.execPath, [path.join(root, 'scripts/bench/bare-fastify.mjs'), String(port), replyFile], {
@@ -41,31 +29,6 @@ async function bare(port, replyFile) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-
-/** Median wall time of `n` requests in a row, after a warm-up; every reply must be a success. */
-async function latency(url, token, n = 300) {
-  const once = async () => {
-    const t = process.hrtime.bigint()
-    const res = await fetch(url, { headers: { token } })
-    const body = await res.json()
-    const ms = Number(process.hrtime.bigint() - t) / 1e6
-    if (body.code !== 200) throw new Error(`${url}: ${body.msg}`)
-    return { ms, body }
-  }
-  for (let i = 0; i < 50; i++) await once()
-  const times = []
-  let last
-  for (let i = 0; i < n; i++) {
-    last = await once()
-    times.push(last.ms)
-  }
-  return { median: median(times), body: last.body }
-}
-
 async function throughput(url, headers) {
   const r = await autocannon({ url, headers, connections: 10, pipelining: 1, duration: SECONDS })
   if (r.non2xx || r.errors) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`)
@@ -73,7 +36,7 @@ async function throughput(url, headers) {
 }
 
 export default async function () {
-  const svc = await startService({ port: 8742, dataDir: fixture() })
+  const svc = await startService({ port: 8742, dataDir: generatedEstate(10_000) })
   let yardstick
   try {
     const { token } = await signInToken(svc.url, 'leader01')

@@ -1,5 +1,5 @@
 // Shared pieces of the bench: a service on a fresh data folder and page-weight measurement.
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -72,3 +72,41 @@ export async function pageWeight(browser, url, hash, readyText, user) {
 }
 
 export const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+/** A fresh data folder holding the demo estate and `orders` more work orders over the past year (server/bench/generate.ts). */
+export function generatedEstate(orders) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, String(orders)], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  if (r.status !== 0) throw new Error('the fixture generator failed')
+  return dataDir
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** Median wall time of `n` requests in a row, after a warm-up; every reply must be a success. */
+export async function latency(url, token, n = 300) {
+  const once = async () => {
+    const t = process.hrtime.bigint()
+    const res = await fetch(url, { headers: { token } })
+    const body = await res.json()
+    const ms = Number(process.hrtime.bigint() - t) / 1e6
+    if (body.code !== 200) throw new Error(`${url}: ${body.msg}`)
+    return { ms, body }
+  }
+  for (let i = 0; i < 50; i++) await once()
+  const times = []
+  let last
+  for (let i = 0; i < n; i++) {
+    last = await once()
+    times.push(last.ms)
+  }
+  return { median: median(times), body: last.body }
+}
+

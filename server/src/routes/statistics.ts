@@ -35,7 +35,7 @@ export async function statisticsRoutes(app: FastifyInstance) {
 
   route(app, 'workorderIndex.workOrderStatistics.finishedRate', (q, req) => {
     const s = scopeOf(q, req)
-    return completionOf(stats.orderCells(s, req.user.companyId), teams.all(req.user.companyId))
+    return completionOf(stats.orderCounts(s, req.user.companyId).cells, teams.all(req.user.companyId))
   })
 
   route(app, 'workorderIndex.workOrderStatistics.stoppageRate', (q, req) => {
@@ -46,6 +46,7 @@ export async function statisticsRoutes(app: FastifyInstance) {
   route(app, 'workorderIndex.workOrderStatistics.statisticsWorkOrder', (q, req) => {
     const s = scopeOf(q, req)
     const axis = timeAxis(s.startDate, s.endDate)
-    return orderLineOf(axis, stats.categoryCounts(s, axis), stats.orderCells(s, req.user.companyId), teams.all(req.user.companyId))
+    const { cells, categories } = stats.orderCounts(s, req.user.companyId, axis)
+    return orderLineOf(axis, categories, cells, teams.all(req.user.companyId))
   })
 }
