@@ -18,16 +18,21 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
-    closeBundle() {
-      for (const file of walk(outDir)) {
-        if (!/\.(js|mjs|css|html|svg|json|wasm)$/.test(file)) continue
-        const body = fs.readFileSync(file)
-        fs.writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-        )
-        fs.writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
-      }
+    // after the service worker and the update manifest are written, so they are compressed too
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!/\.(js|mjs|css|html|svg|json|wasm)$/.test(file)) continue
+          const body = fs.readFileSync(file)
+          fs.writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+          )
+          fs.writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+        }
+      },
     },
   }
 }

@@ -9,6 +9,15 @@ const port = Number(process.env.E2E_PORT ?? 8181)
 // a fresh database for every run; the workers read the same folder from the environment
 const dataDir = (process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-e2e-')))
 const executablePath = findChromium() ?? undefined
+// The service serves a copy of the build, so a test that publishes a release changes the copy and
+// never app/dist; the test workers find the copy through the environment.
+const appDir = (process.env.E2E_APP_DIR ??= copyOfBuild())
+function copyOfBuild() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-e2e-app-'))
+  const dist = path.join(root, 'app/dist')
+  if (fs.existsSync(dist)) fs.cpSync(dist, dir, { recursive: true })
+  return dir
+}
 
 export default defineConfig({
   testDir: './tests',
@@ -39,6 +48,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'app/dist'), LOG_LEVEL: 'warn' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'warn' },
   },
 })

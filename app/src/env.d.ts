@@ -11,3 +11,10 @@ declare module 'vue' {
     formatNull: typeof formatNull
   }
 }
+
+declare global {
+  /** The build's version name and code (app/version.json), and its service worker's address. */
+  const __APP_VERSION__: string
+  const __APP_VERSION_CODE__: number
+  const __SERVICE_WORKER__: string
+}

@@ -2,7 +2,8 @@
  * The tests' fixtures. A test picks the demo account its phone is signed in as with
  * `test.use({ account: 'worker01' })` (the setup signed each in once and left its state), makes
  * the orders it starts from through `service`, and walks the screens with the page objects.
- * Every request of a phone must stay on this machine.
+ * Every request of a phone must stay on this machine, and nothing may break the service's
+ * security policy.
  */
 import { chromium, devices, test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium } from '../../scripts/system.mjs'
@@ -33,13 +34,34 @@ export async function stayOnThisMachine(target: Page | BrowserContext): Promise<
 }
 
 /**
- * Another phone in `browser`, signed in as `account`, with its own storage: its page, and the
- * requests it tried to send elsewhere.
+ * Everything the page's Content-Security-Policy refused, on every address it opens: the events
+ * the document reports and the console's "Refused to …" lines (also its workers'). A test expects
+ * the list to stay empty.
+ */
+export async function policyViolations(page: Page): Promise<string[]> {
+  const refused: string[] = []
+  await page.exposeBinding('__lyjPolicyViolation', (_source, text: string) => void refused.push(text))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __lyjPolicyViolation: (t: string) => void }).__lyjPolicyViolation
+      void report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`)
+    })
+  })
+  const fromConsole = (text: string) => /Content Security Policy|Refused to/i.test(text) && refused.push(text)
+  page.on('console', (m) => fromConsole(m.text()))
+  page.on('worker', (w) => w.on('console', (m) => fromConsole(m.text())))
+  return refused
+}
+
+/**
+ * Another phone in `browser`, signed in as `account`, with its own storage: its page, the
+ * requests it tried to send elsewhere and what the security policy refused it.
  */
 export async function phone(browser: Browser, baseURL: string | undefined, account: Account, options: { permissions?: string[] } = {}) {
   const context = await browser.newContext({ ...PHONE, baseURL, storageState: stateOf(account), ...options })
   const outside = await stayOnThisMachine(context)
-  return { context, page: await context.newPage(), outside }
+  const page = await context.newPage()
+  return { context, page, outside, refused: await policyViolations(page) }
 }
 
 /**
@@ -59,6 +81,8 @@ export const unique = (text: string) => `${text}（${Math.random().toString(36).
 interface Fixtures {
   /** the demo account the phone is signed in as; none: signed out */
   account: Account | null
+  /** what the service's security policy refused the phone; every test runs under it and expects none */
+  refused: string[]
   service: Service
   signInPage: SignInPage
   home: HomePage
@@ -79,6 +103,14 @@ export const test = base.extend<Fixtures>({
     await use(page)
     expect(outside, 'requests that left this machine').toEqual([])
   },
+  refused: [
+    async ({ page }, use) => {
+      const refused = await policyViolations(page)
+      await use(refused)
+      expect(refused, 'what the security policy refused').toEqual([])
+    },
+    { auto: true },
+  ],
   service: async ({ request }, use) => use(new Service(request)),
   signInPage: async ({ page }, use) => use(new SignInPage(page)),
   home: async ({ page }, use) => use(new HomePage(page)),

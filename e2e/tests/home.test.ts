@@ -28,7 +28,7 @@ test('the home counters match the service, open the list on their tab, and comin
   const faults = await leader.call<{ percent: number }>('workorderIndex.workOrderStatistics.stoppageRate', period)
   await expect(page.getByRole('img', { name: `完成率 ${Math.round(finished.percent)}%` })).toBeVisible()
   await expect(page.getByRole('img', { name: `故障率 ${Math.round(faults.percent)}%` })).toBeVisible()
-  await expect(page.locator('[data-canvas="completeRate"] svg')).toBeVisible()
+  await expect(page.locator('[data-canvas="completeRate"] img')).toBeVisible()
 
   await home.counter(RANGE.toDispatch).tap()
   await orders.expectOn(RANGE.toDispatch)

@@ -23,7 +23,7 @@ test('a worker accepts an inspection round, records two scanned points, reports 
   fs.writeFileSync(film, qrY4m(labelText(building.type, building.refId)))
   const browser = await launchWithMedia({ video: film })
   try {
-    const { context, page, outside } = await phone(browser, baseURL, 'worker01', { permissions: ['camera'] })
+    const { context, page, outside, refused } = await phone(browser, baseURL, 'worker01', { permissions: ['camera'] })
     const orders = new OrderList(page)
 
     // accept the round
@@ -95,6 +95,7 @@ test('a worker accepts an inspection round, records two scanned points, reports 
     await expect(page.getByRole('definition').filter({ hasText: /^20$/ })).toBeVisible()
     await expect(page.getByRole('button', { name: new RegExp(`^3\\s*${other.refName}.*漏检`) })).toBeVisible()
     expect(outside, 'requests that left this machine').toEqual([])
+    expect(refused, 'what the security policy refused').toEqual([])
   } finally {
     await browser.close()
   }

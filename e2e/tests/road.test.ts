@@ -124,7 +124,10 @@ test('one fault from report to review: scanned, photographed, spoken, dispatched
     expect(d.workOrderLogList[3]).toMatchObject({ memo: '更换箱门合页', materielList: [{ name: '不锈钢合页', quantity: 2 }] })
     // the order has left the counters again, finished
     expect(await counters()).toEqual(before)
-    for (const p of [worker, leader, second]) expect(p.outside, 'requests that left this machine').toEqual([])
+    for (const p of [worker, leader, second]) {
+      expect(p.outside, 'requests that left this machine').toEqual([])
+      expect(p.refused, 'what the security policy refused').toEqual([])
+    }
   } finally {
     await browser.close()
   }

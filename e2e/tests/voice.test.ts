@@ -7,7 +7,7 @@ test('a voice note is recorded from the microphone, saved with its length, playe
   fs.writeFileSync(tone, sineWav({ seconds: 4 }))
   const browser = await launchWithMedia({ audio: tone })
   try {
-    const { page, outside } = await phone(browser, baseURL, 'worker01', { permissions: ['microphone'] })
+    const { page, outside, refused } = await phone(browser, baseURL, 'worker01', { permissions: ['microphone'] })
     await page.goto('/#/pages/voice/voice')
     await expect(page.getByRole('heading', { name: '录音' })).toBeVisible()
 
@@ -38,6 +38,7 @@ test('a voice note is recorded from the microphone, saved with its length, playe
     await page.getByRole('button', { name: '删除语音' }).tap()
     await expect(page.getByRole('button', { name: '点击添加语音描述' })).toBeVisible()
     expect(outside).toEqual([])
+    expect(refused, 'what the security policy refused').toEqual([])
   } finally {
     await browser.close()
   }

@@ -40,6 +40,7 @@ test.describe('a worker', () => {
       await expect(second).toHaveURL(/#\/pages\/order\/detail-fault\/detail-fault\?id=\d+$/)
       await orders.expectOn(RANGE.inHand)
       expect(other.outside, 'requests that left this machine').toEqual([])
+      expect(other.refused, 'what the security policy refused').toEqual([])
     } finally {
       await other.context.close()
     }

@@ -18,7 +18,7 @@ export async function startService({ port = 8190, env = {}, dataDir = fs.mkdtemp
     child.on('exit', (c) => reject(new Error(`service exited ${c}`)))
   })
   const url = `http://127.0.0.1:${port}`
-  return { url, dataDir, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) }
+  return { url, dataDir, pid: child.pid, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) }
 }
 
 /** `args`: more Chromium switches (the fake camera and microphone, for one). */

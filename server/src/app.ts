@@ -3,7 +3,9 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from './config'
+import { appHeaders, setHeaders } from './lib/security-headers'
 import auth from './plugins/app/auth'
+import bounds from './plugins/app/bounds'
 import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
@@ -19,12 +21,18 @@ import { workOrderRoutes } from './routes/workorder'
 export async function buildApp(app: FastifyInstance, config: Config) {
   // The error handler comes first so that it also covers what the plugins below answer.
   installErrorHandling(app)
+  await app.register(bounds, { bodyMs: config.bodyTimeoutMs })
   // External resources first: everything after needs the database.
-  await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo })
+  await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo, passwordCost: config.passwordCost })
   await app.register(auth)
   await app.register(openapi)
 
-  await app.register(sessionRoutes, { tokenTtlMs: config.tokenTtlMs, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
+  await app.register(sessionRoutes, {
+    tokenTtlMs: config.tokenTtlMs,
+    maxFailures: config.maxFailures,
+    failureWindowMs: config.failureWindowMs,
+    passwordCost: config.passwordCost,
+  })
   await app.register(uploadRoutes, { dataDir: config.dataDir })
   await app.register(workOrderRoutes)
   await app.register(inspectionRoutes)
@@ -33,6 +41,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(statisticsRoutes)
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
+    const security = appHeaders()
     await app.register(fastifyStatic, {
       root: config.appDir,
       // an array: with a plain text index the compressed root page is not found
@@ -40,7 +49,8 @@ export async function buildApp(app: FastifyInstance, config: Config) {
       // the app's build writes .br and .gz beside its text files
       preCompressed: true,
       setHeaders(res, file) {
-        res.header('x-content-type-options', 'nosniff')
+        // on every file: a worker's script brings its own policy
+        setHeaders(res, security)
         res.header('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { STRONG_COST, type ScryptCost } from './lib/passwords'
 
 export interface Config {
   port: number
@@ -13,6 +14,10 @@ export interface Config {
   failureWindowMs: number
   seedDemo: boolean
   logLevel: string
+  /** A request body other than an upload must arrive within this time. */
+  bodyTimeoutMs: number
+  /** scrypt's cost for new password hashes; the tests take a low one to stay fast. */
+  passwordCost: ScryptCost
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -26,6 +31,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     failureWindowMs: 15 * 60_000,
     seedDemo: env.SEED_DEMO !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    bodyTimeoutMs: 10_000,
+    passwordCost: STRONG_COST,
     ...overrides,
   }
 }

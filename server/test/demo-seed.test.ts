@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type DB } from '../src/db/database'
 import { DEMO_ACCOUNTS, DEMO_COMPANY, DEMO_PASSWORD, seedDemo } from '../src/db/seed'
+import { TEST_COST } from './builders'
 import { caller, service, signIn, type Caller } from './helper'
 
 type Username = (typeof DEMO_ACCOUNTS)[number]['username']
@@ -142,8 +143,8 @@ describe('the QR labels of the demo', () => {
   it('should number the assets and spaces alike on every seeding, whatever the day', () => {
     const [a, b] = [openDatabase(':memory:'), openDatabase(':memory:')]
     try {
-      seedDemo(a)
-      seedDemo(b, new Date(2031, 0, 15))
+      seedDemo(a, new Date(), TEST_COST)
+      seedDemo(b, new Date(2031, 0, 15), TEST_COST)
       expect(places(b)).toEqual(places(a))
       expect(places(a)).toEqual(places(app.db))
     } finally {

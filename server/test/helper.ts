@@ -5,7 +5,7 @@ import { buildApp } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 import { operation } from '../src/lib/route'
 import { fastifyOptions } from '../src/options'
-import { token, type User } from './builders'
+import { TEST_COST, token, type User } from './builders'
 
 /**
  * The service on a fresh in-memory database, closed after the file's tests. The database is
@@ -13,7 +13,7 @@ import { token, type User } from './builders'
  */
 export async function service(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
   const app = Fastify(fastifyOptions('silent'))
-  await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false, ...overrides }))
+  await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false, passwordCost: TEST_COST, ...overrides }))
   await app.ready()
   afterAll(() => app.close())
   return app

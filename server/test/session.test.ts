@@ -43,7 +43,8 @@ describe('sign-in', () => {
     { name: 'an unknown company code', body: { code: 'nope', username: 'leader01', password: PASSWORD }, msg: /企业编号不存在/ },
     { name: 'a wrong password', body: { code: CODE, username: 'leader01', password: PASSWORD + '4' }, msg: /账号或密码错误/ },
     { name: 'an SQL fragment as account', body: { code: CODE, username: "' OR '1'='1", password: "' OR '1'='1" }, msg: /账号或密码错误/ },
-    { name: '10,000-character fields', body: { code: 'd'.repeat(10000), username: 'u'.repeat(10000), password: 'p'.repeat(10000) }, msg: /不能超过/ },
+    { name: '1,000-character fields', body: { code: 'd'.repeat(1000), username: 'u'.repeat(1000), password: 'p'.repeat(1000) }, msg: /不能超过/ },
+    { name: '10,000-character fields', body: { code: 'd'.repeat(10000), username: 'u'.repeat(10000), password: 'p'.repeat(10000) }, msg: /请求内容过大/ },
     { name: 'a number as account', body: { code: CODE, username: 12345, password: PASSWORD }, msg: /账号或密码错误|格式不正确/ },
   ])('should refuse $name with a Chinese message and no session', async ({ body, msg }) => {
     const { app } = await accounts()

@@ -49,6 +49,13 @@ export const MP4 = Buffer.concat([Buffer.from('00000018667479706d703432000000006
 
 /** Uploads one file as the caller and answers its address. */
 export async function upload(app: FastifyInstance, token: string, data: Buffer, filename: string, kind: 'image' | 'file' = 'image'): Promise<string> {
+  const body = await uploadAnswer(app, token, data, filename, kind)
+  if (body.code !== 200 || body.data === null) throw new Error(`upload failed: ${JSON.stringify(body)}`)
+  return body.data
+}
+
+/** Uploads one file as the caller and answers the service's whole answer. */
+export async function uploadAnswer(app: FastifyInstance, token: string, data: Buffer, filename: string, kind: 'image' | 'file' = 'image') {
   const boundary = '----lyjorder' + Math.random().toString(16).slice(2)
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`
   const url = operation(kind === 'image' ? 'commonIndex.upload.uploadImage' : 'commonIndex.upload.uploadFile').path
@@ -58,9 +65,7 @@ export async function upload(app: FastifyInstance, token: string, data: Buffer, 
     payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
   })
-  const body = res.json() as { code: number; data: string }
-  if (body.code !== 200) throw new Error(`upload failed: ${res.body}`)
-  return body.data
+  return res.json() as { code: number; msg: string; data: string | null }
 }
 
 /**

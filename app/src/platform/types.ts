@@ -34,9 +34,45 @@ export interface PlatformError {
   errMsg: string
 }
 
+/** A download's progress: 1 started, 2 connected to the server, 3 receiving, 4 finished. */
+export interface DownloadProgress {
+  state: 1 | 2 | 3 | 4
+  downloadedSize: number
+  /** Bytes announced by the server; 0 while unknown. */
+  totalSize: number
+}
+export interface DownloadRequest {
+  url: string
+  timeout: number
+  onProgress?: (p: DownloadProgress) => void
+}
+export interface DownloadResponse {
+  statusCode: number
+  /** A local address of what was received (`blob:` in the browser). */
+  tempFilePath: string
+}
+
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<UploadResponse>
+  /**
+   * Downloads into the app's download area. Throws at once when the download cannot be started;
+   * resolves when it has finished, whatever the status, and rejects when no reply came.
+   */
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+/** Local files the platform handed out (downloads, picked files). */
+export interface Files {
+  /** The SHA-256 of the file's bytes, lower-case hex. */
+  sha256(path: string): Promise<string>
+  readText(path: string): Promise<string>
+}
+
+/** Whether the phone has a network; the app shows "网络不可用" while it has none. */
+export interface Network {
+  online(): boolean
+  onChange(listener: (online: boolean) => void): void
 }
 
 export interface Storage {
@@ -79,14 +115,38 @@ export interface Push {
   onClick(listener: (msg: PushMessage) => void): void
 }
 
-export interface Runtime {
-  appId: string
+/** What a resource package says of itself. */
+export interface ResourceInfo {
+  appid: string
   version: string
   versionCode: number
+}
+
+export interface Runtime {
+  appId: string
+  /** Version name and code of the installed package (in the browser: of the build that runs). */
+  version: string
+  versionCode: number
+  /** Version name and code of the resources in use; the package's until a resource package is installed. */
+  resourceVersion: string
+  resourceVersionCode: number
   platform: 'android' | 'ios' | 'web'
+  /** The device's IMEI as the runtime gives it; '' where there is none. */
+  imei: string
+  /** Whether a system installer for full installation packages exists here (none in the browser). */
+  nativeInstaller: boolean
   /** The scheme, host and port the app was served from ("https://example.com"). */
   readonly origin: string
   lockPortrait(): Promise<void>
+  /** Hands a downloaded full installation package to the system installer; rejects when it cannot start. */
+  installPackage(path: string): Promise<void>
+  /** Reads what a downloaded resource package says of itself; rejects when it is none. */
+  readResource(path: string): Promise<ResourceInfo>
+  /**
+   * Installs a downloaded resource package; it takes effect at the next restart. With `force`
+   * off a package whose version code is not higher than the one in use is refused (rejects).
+   */
+  installResource(path: string, opts: { force: boolean }): Promise<void>
   restart(): void
 }
 
@@ -248,6 +308,8 @@ export interface Charts {
 
 export interface Platform {
   http: Http
+  files: Files
+  network: Network
   storage: Storage
   ui: Ui
   push: Push

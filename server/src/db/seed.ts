@@ -1,4 +1,4 @@
-import { hashPassword } from '../lib/passwords'
+import { hashPasswordSync, STRONG_COST, type ScryptCost } from '../lib/passwords'
 import { dateText, timeText } from '../lib/time'
 import type { DB } from './database'
 import { seedOrderYear } from './seed-order-year'
@@ -13,10 +13,6 @@ export const DEMO_ACCOUNTS = [
   { username: 'worker02', name: '王强', role: '维修一组组员' },
   { username: 'desk01', name: '陈晓', role: '客服中心' },
 ] as const
-
-// Hashing is slow on purpose; every account of the demo shares one hash, made once per process.
-let demoHash: string | null = null
-const passwordHash = () => (demoHash ??= hashPassword(DEMO_PASSWORD))
 
 /** What the demo estate's core holds, for the seeds of the other domains to build on. */
 export interface DemoEstate {
@@ -46,14 +42,14 @@ export const isEmpty = (db: DB) => (db.prepare('SELECT COUNT(*) AS n FROM compan
  * problem dictionary and work orders in every status the app acts on. Dates are relative to
  * `today`, so the home counters and today's rates have something to show.
  */
-export function seedDemo(db: DB, today = new Date()): void {
+export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = STRONG_COST): void {
   db.transaction(() => {
     const company = db.prepare('INSERT INTO company (code, name) VALUES (?, ?)').run(DEMO_COMPANY, '悦家物业示范公司').lastInsertRowid as number
 
     const addUser = db.prepare('INSERT INTO user (company_id, username, password_hash, name, phone, is_dispatcher, is_reviewer) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    const hash = passwordHash()
+    // each account its own salt, so one cracked hash tells nothing about another
     const u = (username: string, name: string, phone: string, dispatcher = 0, reviewer = 0) =>
-      addUser.run(company, username, hash, name, phone, dispatcher, reviewer).lastInsertRowid as number
+      addUser.run(company, username, hashPasswordSync(DEMO_PASSWORD, passwordCost), name, phone, dispatcher, reviewer).lastInsertRowid as number
     const leader = u('leader01', '张建国', '13800000001', 1, 1)
     const w1 = u('worker01', '李明', '13800000002')
     const w2 = u('worker02', '王强', '13800000003')

@@ -30,6 +30,7 @@ export function sessionRepository(db: DB) {
   const addSession = db.prepare<[tokenHash: string, userId: number, clientId: string | null, createdAt: number, expiresAt: number]>(
     'INSERT INTO session (token_hash, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
+  const setHash = db.prepare<[fresh: string, userId: number, old: string]>('UPDATE user SET password_hash = ? WHERE id = ? AND password_hash = ?')
   const revoke = db.prepare<[at: number, tokenHash: string]>('UPDATE session SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
   const live = db.prepare<[tokenHash: string, now: number], SessionRow>(`SELECT u.id, u.company_id AS companyId, u.username, u.name, u.phone,
       u.is_dispatcher AS isDispatcher, u.is_reviewer AS isReviewer, s.token_hash AS tokenHash
@@ -51,6 +52,8 @@ export function sessionRepository(db: DB) {
       pruneFailures.run(since)
       return failures.get(code, username, since) ?? 0
     },
+    /** Replaces the user's hash, unless it changed meanwhile. */
+    setPasswordHash: (userId: number, old: string, fresh: string) => void setHash.run(fresh, userId, old),
     addFailure: (code: string, username: string, at: number) => void addFailure.run(code, username, at),
     clearFailures: (code: string, username: string) => void clearFailures.run(code, username),
 

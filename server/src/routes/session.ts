@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../lib/errors'
-import { hashToken, newToken, verifyPassword } from '../lib/passwords'
+import { hashPassword, hashToken, newToken, verifyPassword, type ScryptCost } from '../lib/passwords'
 import { route } from '../lib/route'
 import { sessionRepository } from '../repositories/session'
 
-export async function sessionRoutes(app: FastifyInstance, opts: { tokenTtlMs: number; maxFailures: number; failureWindowMs: number }) {
+export async function sessionRoutes(
+  app: FastifyInstance,
+  opts: { tokenTtlMs: number; maxFailures: number; failureWindowMs: number; passwordCost: ScryptCost },
+) {
   const sessions = sessionRepository(app.db)
 
-  route(app, 'userIndex.login.loginApp', { public: true }, (body) => {
+  route(app, 'userIndex.login.loginApp', { public: true }, async (body) => {
     const t = Date.now()
     if (sessions.failuresSince(body.code, body.username, t - opts.failureWindowMs) >= opts.maxFailures) {
       throw fail('密码错误次数过多，账号已锁定，请 15 分钟后再试')
@@ -15,9 +18,16 @@ export async function sessionRoutes(app: FastifyInstance, opts: { tokenTtlMs: nu
     const companyId = sessions.companyId(body.code)
     if (companyId === null) throw fail('企业编号不存在')
     const account = sessions.account(companyId, body.username)
-    if (!account || !verifyPassword(body.password, account.passwordHash)) {
+    // an unknown account is checked against no hash at the same cost, so it takes as long
+    const verdict = await verifyPassword(body.password, account?.passwordHash ?? '', opts.passwordCost)
+    if (!account || !verdict.ok) {
       sessions.addFailure(body.code, body.username, t)
       throw fail('账号或密码错误')
+    }
+    if (verdict.rehash) {
+      // made at an older cost: stored again at today's (a busy moment just leaves it for the next time)
+      const fresh = await hashPassword(body.password, opts.passwordCost).catch(() => null)
+      if (fresh) sessions.setPasswordHash(account.id, account.passwordHash, fresh)
     }
     sessions.clearFailures(body.code, body.username)
     const token = newToken()

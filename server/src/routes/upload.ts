@@ -5,6 +5,7 @@ import { fileTypeFromBuffer } from 'file-type'
 import { fail } from '../lib/errors'
 import { FILES_PREFIX, fileStore, STORED_NAME } from '../lib/files'
 import { requestOrigin } from '../lib/origin'
+import { fileHeaders, setHeaders } from '../lib/security-headers'
 import { route } from '../lib/route'
 import { uploadsRepository } from '../repositories/uploads'
 
@@ -28,6 +29,7 @@ const FILE_TYPES = new Set([
 export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string }) {
   const store = fileStore(opts.dataDir)
   const uploads = uploadsRepository(app.db)
+  const security = fileHeaders()
 
   await app.register(multipart, { limits: { fileSize: 20 * MB, files: 1, fields: 20, fieldSize: 4096 } })
 
@@ -54,11 +56,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     const mime = STORED_NAME.test(name) ? uploads.mime(name) : null
     const data = mime ? store.get(name) : null
     if (!mime || !data) return reply.status(404).send({ code: 404, msg: '文件不存在', data: null })
-    return reply
-      .header('content-type', mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=31536000, immutable')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .send(data)
+    setHeaders(reply, security)
+    return reply.header('content-type', mime).header('cache-control', 'private, max-age=31536000, immutable').send(data)
   })
 }

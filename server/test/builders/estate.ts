@@ -1,6 +1,6 @@
 /** Companies, people and the estate: projects and who sees them, spaces, systems, device types, assets, problem types. */
 import type { DB } from '../../src/db/database'
-import { hashPassword } from '../../src/lib/passwords'
+import { hashPasswordSync, type ScryptCost } from '../../src/lib/passwords'
 import { fallback, insert, next, offerFallback } from './base'
 
 export interface Company {
@@ -64,7 +64,7 @@ export interface UserOptions {
   dispatcher?: boolean
   reviewer?: boolean
   /**
-   * Hashed with the service's own (slow on purpose) hash. Without one the account cannot sign
+   * Hashed with the service's own hash at a low cost. Without one the account cannot sign
    * in by password: a test that is not about signing in takes a `token` of the user instead.
    */
   password?: string
@@ -72,9 +72,9 @@ export interface UserOptions {
   projects?: Project[]
 }
 
-// The service's hash is slow on purpose: one per password and process is enough for tests.
-const hashes = new Map<string, string>()
-const hashOf = (password: string) => hashes.get(password) ?? hashes.set(password, hashPassword(password)).get(password)!
+/** A low scrypt cost, so that the tests' hashing takes a millisecond instead of half a second. */
+export const TEST_COST: ScryptCost = { N: 1024, r: 8, p: 1 }
+const hashOf = (password: string) => hashPasswordSync(password, TEST_COST)
 
 /** A person of the company, neither dispatcher nor reviewer unless told. */
 export function user(db: DB, o: UserOptions = {}): User {

@@ -1,5 +1,21 @@
 import { createFakeMedia } from './media'
-import type { HttpRequest, HttpResponse, Platform, LineLook, PushMessage, RingLook, Storage, ToastOptions, UploadRequest, UploadResponse } from '../types'
+import { sha256Hex } from '../resource-package'
+import type {
+  DownloadProgress,
+  DownloadRequest,
+  HttpRequest,
+  HttpResponse,
+  LineLook,
+  Platform,
+  PushMessage,
+  RingLook,
+  ResourceInfo,
+  Runtime,
+  Storage,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+} from '../types'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): Storage {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
@@ -14,13 +30,34 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): Stor
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 export type FakeUploadHandler = (req: UploadRequest) => UploadResponse | Promise<UploadResponse>
+/** How a scripted download goes: `start` fails at once, `reply` fails without a reply. */
+export interface FakeDownload {
+  statusCode?: number
+  body?: string
+  /** Reported, in order, before the download finishes. */
+  progress?: DownloadProgress[]
+  fails?: 'start' | 'reply'
+}
+
+/** What a fake resource or installation package holds: the JSON text of its own version. */
+function readInfo(text: string | undefined): ResourceInfo {
+  const r = JSON.parse(text ?? 'null') as Partial<ResourceInfo> | null
+  if (!r || typeof r.appid !== 'string' || typeof r.version !== 'string' || !Number.isSafeInteger(r.versionCode)) throw new Error('not a resource package')
+  return r as ResourceInfo
+}
 
 /** A platform for unit tests: memory storage, scripted replies, and a record of what was shown. */
-export function createFakePlatform(opts: { storage?: Record<string, unknown>; handler?: FakeHandler; upload?: FakeUploadHandler } = {}) {
+export function createFakePlatform(
+  opts: { storage?: Record<string, unknown>; handler?: FakeHandler; upload?: FakeUploadHandler; runtime?: Partial<Runtime> } = {},
+) {
   const toasts: ToastOptions[] = []
   const modals: string[] = []
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
+  const downloads: DownloadRequest[] = []
+  const files = new Map<string, string>()
+  const networkListeners: ((online: boolean) => void)[] = []
+  let online = true
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
   const lines: { el: HTMLElement; looks: LineLook[]; disposed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
@@ -28,11 +65,24 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
   let modalAnswer = true
   const mediaFake = createFakeMedia()
   let loading: string | null = null
+  const loadings: string[] = []
   const fake = {
     toasts,
     modals,
     requests,
     uploads,
+    downloads,
+    /** Local files by path: downloads land here. */
+    files,
+    /** What the runtime did: packages handed to the installer, resource packages installed, restarts. */
+    installed: { packages: [] as string[], resources: [] as string[], restarts: 0 },
+    /** When set, the system installer cannot be started. */
+    installerFails: false,
+    downloadHandler: (() => ({ statusCode: 404, body: '' })) as (req: DownloadRequest) => FakeDownload,
+    setOnline(v: boolean) {
+      online = v
+      for (const l of networkListeners) l(v)
+    },
     /** The rings drawn, in order, with the element each went into. */
     rings,
     /** The line charts drawn, each with every look it was given (the first, then its updates). */
@@ -47,6 +97,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
     get loading() {
       return loading
     },
+    /** Every title the waiting dialog has had, in order. */
+    loadings,
     tapNotification(msg: PushMessage) {
       for (const l of clickListeners) l(msg)
     },
@@ -65,6 +117,28 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
         uploads.push(req)
         return fake.uploadHandler(req)
       },
+      download: (req) => {
+        downloads.push(req)
+        const d = fake.downloadHandler(req)
+        if (d.fails === 'start') throw { errMsg: 'downloadFile:fail' }
+        return (async () => {
+          for (const p of d.progress ?? []) req.onProgress?.(p)
+          if (d.fails === 'reply') throw { errMsg: 'downloadFile:fail' }
+          const path = `_downloads/${downloads.length}`
+          files.set(path, d.body ?? '')
+          const size = new TextEncoder().encode(d.body ?? '').length
+          req.onProgress?.({ state: 4, downloadedSize: size, totalSize: size })
+          return { statusCode: d.statusCode ?? 200, tempFilePath: path }
+        })()
+      },
+    },
+    files: {
+      sha256: async (path) => sha256Hex(new TextEncoder().encode(files.get(path) ?? '')),
+      readText: async (path) => files.get(path) ?? '',
+    },
+    network: {
+      online: () => online,
+      onChange: (l) => void networkListeners.push(l),
     },
     storage: createMemoryStorage(opts.storage),
     ui: {
@@ -74,7 +148,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
         modals.push(o.content)
         return modalAnswer
       },
-      showLoading: (t) => void (loading = t),
+      showLoading: (t) => void (loadings.push(t), (loading = t)),
       hideLoading: () => void (loading = null),
     },
     push: {
@@ -86,10 +160,25 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ha
       appId: 'linyuejia',
       version: '1.1.36',
       versionCode: 1136,
+      resourceVersion: '1.1.36',
+      resourceVersionCode: 1136,
       platform: 'web',
+      imei: '',
+      nativeInstaller: false,
       origin: 'http://localhost',
       lockPortrait: async () => {},
-      restart: () => {},
+      installPackage: async (path) => {
+        if (fake.installerFails) throw new Error('installer not started')
+        fake.installed.packages.push(path)
+      },
+      readResource: async (path) => readInfo(files.get(path)),
+      installResource: async (path, { force }) => {
+        const info = readInfo(files.get(path))
+        if (!force && info.versionCode <= fake.platform.runtime.resourceVersionCode) throw new Error('not newer')
+        fake.installed.resources.push(path)
+      },
+      restart: () => void fake.installed.restarts++,
+      ...opts.runtime,
     },
     phone: { call: () => {} },
     media: mediaFake.media,

@@ -1,4 +1,5 @@
-import type { Http, HttpRequest, HttpResponse, PlatformError, UploadRequest, UploadResponse } from '../types'
+import type { DownloadRequest, DownloadResponse, Http, HttpRequest, HttpResponse, PlatformError, UploadRequest, UploadResponse } from '../types'
+import { keepBlob } from './files'
 
 function platformError(e: unknown, what: string): PlatformError {
   const name = e instanceof Error ? e.name : ''
@@ -79,6 +80,50 @@ export const webHttp: Http = {
           }),
       )
   },
+
+  download,
+}
+
+/** Throws at once for an address that cannot be fetched at all; the rest runs as a promise. */
+function download(req: DownloadRequest): Promise<DownloadResponse> {
+  let url: URL
+  try {
+    url = new URL(req.url, window.location.href)
+  } catch (e) {
+    throw platformError(e, 'downloadFile')
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw { errMsg: 'downloadFile:fail url not supported' } satisfies PlatformError
+  return receive(url, req)
+}
+
+async function receive(url: URL, req: DownloadRequest): Promise<DownloadResponse> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), req.timeout)
+  const progress = req.onProgress ?? (() => {})
+  try {
+    progress({ state: 1, downloadedSize: 0, totalSize: 0 })
+    const res = await fetch(url, { signal: ctrl.signal, cache: 'no-store' })
+    // a compressed body announces its compressed length: then the total is not known
+    const length = res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length') ?? 0)
+    const totalSize = Number.isFinite(length) && length > 0 ? length : 0
+    progress({ state: 2, downloadedSize: 0, totalSize })
+    const chunks: Uint8Array<ArrayBuffer>[] = []
+    let got = 0
+    const reader = res.body?.getReader()
+    for (;;) {
+      const next = reader ? await reader.read() : { done: true as const, value: undefined }
+      if (next.done) break
+      chunks.push(next.value)
+      got += next.value.byteLength
+      progress({ state: 3, downloadedSize: got, totalSize })
+    }
+    progress({ state: 4, downloadedSize: got, totalSize })
+    return { statusCode: res.status, tempFilePath: keepBlob(new Blob(chunks, { type: res.headers.get('content-type') ?? '' })) }
+  } catch (e) {
+    throw platformError(e, 'downloadFile')
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 function guessName(type: string): string {

@@ -1,16 +1,21 @@
 import type { Platform } from '../types'
 import { webCharts } from './charts'
+import { webFiles } from './files'
 import { webHttp } from './http'
 import { webMedia } from './media'
 import { createWebPermission } from './permission'
+import { webNetwork } from './network'
 import { createWebPush } from './push'
-import { webRuntime, webPhone } from './runtime'
+import { SCOPE, webRuntime, webPhone } from './runtime'
+import { startServiceWorker } from './service-worker'
 import { createWebStorage } from './storage'
 import { webUi } from './ui'
 
 export function createWebPlatform(): Platform {
   return {
     http: webHttp,
+    files: webFiles,
+    network: webNetwork,
     storage: createWebStorage(),
     ui: webUi,
     push: createWebPush(),
@@ -20,4 +25,9 @@ export function createWebPlatform(): Platform {
     permission: createWebPermission(webUi),
     charts: webCharts,
   }
+}
+
+/** Keeps the app on the phone for warm and offline starts; registers after the page has loaded. */
+export function keepOffline(): void {
+  startServiceWorker(__SERVICE_WORKER__, SCOPE)
 }

@@ -1,6 +1,9 @@
 import { listOperations } from '@lyj/contract'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AppError } from '../../lib/errors'
+import { hasBody } from './bounds'
 
 const FIELD_NAMES: Record<string, string> = {
   code: '企业编号',
@@ -92,9 +95,18 @@ export function validationMessage(err: FastifyError): string {
 
 const operationPaths = new Set(listOperations().map((o) => `${o.method} ${o.path}`))
 
+/**
+ * A refusal sent before the request's body was read: the connection closes after it, rather than
+ * staying open while a slow sender trickles the rest in.
+ */
+function closeIfUnread(req: FastifyRequest, reply: FastifyReply) {
+  if (!req.raw.complete && hasBody(req.headers)) reply.header('connection', 'close')
+}
+
 /** Every failure is an envelope with a Chinese message; no stack trace or HTML page ever leaves. */
 export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    closeIfUnread(req, reply)
     // A failure is written with plain JSON: the route's response schema describes its success,
     // and serialising a failure envelope by it would mangle it.
     reply.serializer(JSON.stringify).type('application/json; charset=utf-8')
@@ -112,9 +124,31 @@ export function installErrorHandling(app: FastifyInstance) {
   })
 
   app.setNotFoundHandler((req, reply) => {
+    closeIfUnread(req, reply)
     reply.serializer(JSON.stringify).type('application/json; charset=utf-8')
     const path = req.url.split('?')[0]
     if (operationPaths.has(`${req.method} ${path}`)) return reply.status(200).send({ code: 501, msg: '该功能即将上线', data: null })
     return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
   })
+}
+
+const CLIENT_ERRORS: Record<string, [status: number, msg: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请检查网络后重试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+}
+
+/**
+ * What Node refuses before any route runs — a request not whole in time, headers too large,
+ * bytes that are no HTTP — answered with the envelope too, then the connection is closed.
+ */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, '请求格式不正确']
+  const body = JSON.stringify({ code: status, msg, data: null })
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  socket.destroy()
 }

@@ -28,18 +28,19 @@ function draw(look: RingLook): Promise<string | null> {
 
 /**
  * Draws a ring into `el`, which the screen has already sized to `look.size`. The drawing is
- * our own chart's SVG (its only text is the percentage), parsed as an image document rather
- * than put in as markup.
+ * our own chart's SVG (its only text is the percentage), shown as a picture: an image document
+ * of its own, whose styles the app's security policy (no inline styles) does not touch.
  */
 export function drawRing(el: HTMLElement, look: RingLook): Ring {
   let gone = false
   void draw(look).then((svg) => {
     if (gone || !svg) return
-    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml')
-    const root = doc.documentElement
-    if (root.nodeName.toLowerCase() !== 'svg') return
-    root.setAttribute('aria-hidden', 'true')
-    el.replaceChildren(document.importNode(root, true))
+    const img = document.createElement('img')
+    img.alt = ''
+    img.width = look.size
+    img.height = look.size
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+    el.replaceChildren(img)
   })
   return {
     dispose() {

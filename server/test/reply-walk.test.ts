@@ -1,0 +1,239 @@
+/**
+ * The reply walk: every operation the service serves is called once (or more) on a small estate,
+ * and each success is held to the reply schema of the catalogue — both what the handler answered
+ * (before the serializer, which would quietly drop or coerce what does not fit) and what arrived
+ * (which is all there is of a reply sent as JSON text). A served operation missing from the walk
+ * fails it: a new operation is walked by adding its case below.
+ */
+import { listOperations, STATUS, TYPE } from '@lyj/contract'
+import { Envelope } from '@lyj/contract/schemas'
+import Fastify from 'fastify'
+import type { TSchema } from 'typebox'
+import { Value } from 'typebox/value'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { loadConfig } from '../src/config'
+import { operation, type Servable } from '../src/lib/route'
+import { fastifyOptions } from '../src/options'
+import {
+  asset,
+  clock,
+  company,
+  deviceType,
+  item,
+  plan,
+  problemType,
+  project,
+  spaceTree,
+  system,
+  team,
+  token,
+  upload as uploaded,
+  visit,
+  workOrder,
+  type User,
+} from './builders'
+import { as, signIn, type Envelope as Answer } from './helper'
+import { MP3, MP4, PNG, uploadAnswer } from './work-order-fixtures'
+
+// The service as `service()` builds it, with a hook ahead of every route that keeps what each
+// handler answered, as it was before serialisation.
+const app = Fastify(fastifyOptions('silent'))
+const answered = new Map<string, unknown>()
+app.addHook('preSerialization', async (req, _reply, payload) => {
+  answered.set(req.url.split('?')[0]!, payload)
+  return payload
+})
+await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false }))
+await app.ready()
+afterAll(() => app.close())
+
+// ---- the estate: one project with a space branch, a system, two assets, a team and its orders ----
+const db = app.db
+const firm = company(db, { code: 'walk' })
+const site = project(db, { company: firm, name: '花园小区' })
+const place = spaceTree(db, { project: site })
+const pumps = system(db, { company: firm, name: '给排水' })
+const pumpType = deviceType(db, { system: pumps, name: '水泵' })
+const pump = asset(db, { project: site, space: place.floor, type: pumpType, brand: '牌子', model: 'P-1', installDate: '2024-03-01' })
+// an asset with no place, system or type: the nulls of a record
+const loose = asset(db, { project: site })
+const noise = problemType(db, { company: firm, name: '异响' })
+const { group, leader, members } = team(db, {
+  company: firm,
+  leader: { dispatcher: true, reviewer: true, password: 'walk-pass', projects: [site] },
+  members: [{ projects: [site] }, { projects: [site] }],
+})
+const [worker, other] = members as [User, User]
+clock(db, worker)
+
+const points = [
+  { asset: pump, items: [item.pair('运行'), item.number('压力', 0.2, 0.6)] },
+  { space: place.floor, items: [item.list('卫生', '干净/一般/脏'), item.text('备注')] },
+]
+const maintenance = plan(db, { project: site, kind: TYPE.maintenance, group, points })
+const inspection = plan(db, { project: site, kind: TYPE.inspection, group, points })
+
+const fault = (status: (typeof STATUS)[keyof typeof STATUS], extra: Parameters<typeof workOrder>[1] = {}) =>
+  workOrder(db, { project: site, status, creator: worker, space: place.room, group, ...extra })
+const held = (status: (typeof STATUS)[keyof typeof STATUS] = STATUS.inHand, extra: Parameters<typeof workOrder>[1] = {}) =>
+  fault(status, { holders: [worker], startTime: '2024-03-02 09:00:00', ...extra })
+
+const toDispatch = fault(STATUS.toDispatch, { group: null, asset: pump, problem: noise, dimension: 1 })
+fault(STATUS.toDispatch, { group: null, content: null })
+const toAccept = fault(STATUS.toAccept)
+const toName = fault(STATUS.toAccept)
+const inHand = held()
+const toQuit = held()
+const toHandOver = held()
+const toHangUp = held()
+const toResume = held(STATUS.hungUp)
+const toFinish = held()
+const toReview = held(STATUS.toReview, { finishTime: '2024-03-03 10:00:00', fee: 1250, history: [{ action: 'process', name: '处置完成', by: worker }] })
+const round = workOrder(db, { plan: maintenance, status: STATUS.inHand, holders: [worker] })
+const roundToStop = workOrder(db, { plan: maintenance, status: STATUS.inHand, holders: [worker] })
+const inspectionRound = workOrder(db, { plan: inspection, status: STATUS.inHand, holders: [worker] })
+visit(db, round.points[0]!, { by: worker, values: { 运行: '正常', 压力: '0.9' }, abnormal: ['压力'], status: 0 })
+
+const picture = uploaded(db, worker)
+const voice = uploaded(db, worker, { mime: 'audio/mpeg' })
+const film = uploaded(db, worker, { mime: 'video/mp4' })
+
+// ---- the walk ----
+interface Case {
+  /** what the case shows, when an operation is walked more than once */
+  why?: string
+  who: User
+  input?: () => object
+}
+const ONE = { currentPage: 1, pageSize: 10 }
+const WALK: [Servable, Case][] = [
+  ['projectIndex.project.findList', { who: worker }],
+  ['projectIndex.project.get', { who: worker, input: () => ({ id: site.id }) }],
+  ['projectIndex.space.findByParentId', { why: 'the top level', who: worker, input: () => ({ projectId: site.id }) }],
+  ['projectIndex.space.findByParentId', { why: 'a level below', who: worker, input: () => ({ projectId: site.id, parentId: place.area.id }) }],
+  ['projectIndex.space.get', { who: worker, input: () => ({ id: place.room.id }) }],
+  ['projectIndex.system.find', { who: worker }],
+  ['projectIndex.deviceDict.find', { who: worker }],
+  ['projectIndex.asset.list', { who: worker, input: () => ({ projectId: site.id }) }],
+  ['projectIndex.asset.get', { why: 'an asset in its place', who: worker, input: () => ({ id: pump.id }) }],
+  ['projectIndex.asset.get', { why: 'an asset with no place', who: worker, input: () => ({ id: loose.id }) }],
+  ['workorderIndex.problemDict.page', { who: worker, input: () => ({ pageSize: 0 }) }],
+
+  ['workorderIndex.workOrder.findAppList', { why: 'faults on an asset and on nothing', who: leader!, input: () => ({ range: 1, ...ONE }) }],
+  ['workorderIndex.workOrder.findAppList', { why: 'orders in hand, plan orders too', who: worker, input: () => ({ range: 3, ...ONE }) }],
+  ['workorderIndex.workOrder.findAppList', { why: 'no tab', who: worker, input: () => ONE }],
+  ['workorderIndex.workOrder.getDetailById', { why: 'a reviewed fault', who: leader!, input: () => ({ id: toReview.id }) }],
+  ['workorderIndex.workOrder.getDetailById', { why: 'a round with its points', who: worker, input: () => ({ id: round.id }) }],
+  ['workorderIndex.workOrder.checkIsLast', { who: worker, input: () => ({ id: inHand.id }) }],
+  ['workorderIndex.workOrder.findReference', { who: worker, input: () => ({ id: round.id }) }],
+  ['workorderIndex.workOrder.findReferenceItem', { who: worker, input: () => ({ workorderId: round.id, id: round.points[0]!.id }) }],
+  ['workorderIndex.maintenaceReference.findReferencehItemByQrCode', { who: worker, input: () => ({ workorderId: round.id, type: 1, id: pump.id }) }],
+  [
+    'workorderIndex.inspectReference.findReferencehItemByQrCode',
+    { who: worker, input: () => ({ workorderId: inspectionRound.id, type: 2, id: place.floor.id }) },
+  ],
+
+  ['userIndex.WorkGroup.findGroup', { who: leader! }],
+  ['userIndex.WorkGroup.findByWorkorderId', { who: leader!, input: () => ({ workorderId: inHand.id }) }],
+  ['userIndex.WorkGroup.checkIsLeader', { who: leader!, input: () => ({ workGroupId: group.id }) }],
+  ['workorderIndex.userSign.getUsersState', { who: leader!, input: () => ({ userIds: `${worker.id},${other.id}` }) }],
+
+  ['workorderIndex.workOrderStatistics.overviewMineVerify', { who: leader! }],
+  ['workorderIndex.workOrderStatistics.finishedRate', { who: leader!, input: () => ({ startDate: '2024-01-01', endDate: '2030-12-31' }) }],
+  ['workorderIndex.workOrderStatistics.stoppageRate', { who: leader!, input: () => ({ startDate: '2024-01-01', endDate: '2030-12-31' }) }],
+
+  [
+    'workorderIndex.workOrder.createStoppage',
+    {
+      who: worker,
+      input: () => ({
+        dimensionType: 1,
+        projectId: site.id,
+        spaceId: place.floor.id,
+        assertId: pump.id,
+        problemId: noise.id,
+        content: '巡检时发现漏水',
+        imageList: [picture.url],
+        videoList: [film.url],
+        voice: voice.url,
+        voiceTime: '00:00:05',
+        sourceWorkorderId: round.id,
+        sourceId: pump.id,
+      }),
+    },
+  ],
+  ['workorderIndex.workOrder.dispatch', { who: leader!, input: () => ({ workorderId: toDispatch.id, workGroupId: group.id, priority: '2' }) }],
+  ['workorderIndex.workOrder.dispatchWork', { who: leader!, input: () => ({ workorderId: toName.id, userList: [{ userId: other.id }] }) }],
+  ['workorderIndex.workOrder.tryingOrder', { who: worker, input: () => ({ id: toAccept.id }) }],
+  ['workorderIndex.workOrder.redispatch', { who: leader!, input: () => ({ workorderId: toHandOver.id, userList: [{ userId: other.id }] }) }],
+  ['workorderIndex.workOrder.quit', { who: worker, input: () => ({ workorderId: toQuit.id, direction: '2', memo: '换人' }) }],
+  ['workorderIndex.workOrder.hangup', { who: worker, input: () => ({ id: toHangUp.id, memo: '等配件' }) }],
+  ['workorderIndex.workOrder.cancelHangup', { who: worker, input: () => ({ id: toResume.id }) }],
+  [
+    'workorderIndex.workOrder.process',
+    {
+      who: worker,
+      input: () => ({
+        workorderId: toFinish.id,
+        memo: '已修好',
+        imageList: [picture.url],
+        fee: '12.5',
+        voice: voice.url,
+        materielList: [{ name: '垫圈', quantity: 2 }],
+      }),
+    },
+  ],
+  ['workorderIndex.workOrder.shutdown', { who: worker, input: () => ({ id: roundToStop.id, memo: '停用' }) }],
+  ['workorderIndex.workOrder.verify', { who: leader!, input: () => ({ workorderId: toReview.id, result: 1 }) }],
+  [
+    'workorderIndex.workOrder.getDetailById',
+    { why: 'a handled fault with its pictures, voice and materials', who: worker, input: () => ({ id: toFinish.id }) },
+  ],
+]
+
+/** The operations the service serves: every catalogue entry with a route. */
+const served = listOperations()
+  .filter((o) => app.hasRoute({ method: o.method, url: o.path }))
+  .map((o) => `${o.group}.${o.module}.${o.name}`)
+/** Walked apart from the table: the uploads, sign-in and sign-out. */
+const APART = ['commonIndex.upload.uploadImage', 'commonIndex.upload.uploadFile', 'userIndex.login.loginApp', 'userIndex.login.logoutApp']
+
+/** Holds one success to its operation's reply schema, before serialisation (when it was an object) and as it arrived. */
+function fits(name: Servable, body: Answer) {
+  const def = operation(name) as { path: string; reply: TSchema }
+  const schema = Envelope(def.reply)
+  expect(body, JSON.stringify(body)).toMatchObject({ code: 200 })
+  const before = answered.get(def.path)
+  answered.delete(def.path)
+  if (before !== undefined) expect([...Value.Errors(schema, before)], 'as the handler answered it').toEqual([])
+  expect([...Value.Errors(schema, body)], 'as it arrived').toEqual([])
+}
+
+describe('the reply walk', () => {
+  it('should walk every operation the service serves', () => {
+    expect([...new Set([...WALK.map(([name]) => name), ...APART])].sort()).toEqual([...served].sort())
+  })
+
+  it.each(WALK.map(([name, c]) => [c.why ? `${name} (${c.why})` : name, name, c] as const))('should answer %s as its schema says', async (_title, name, c) => {
+    fits(name, await as(app, c.who).call(name, c.input?.() ?? {}))
+  })
+
+  it.each([
+    ['commonIndex.upload.uploadImage', PNG, 'a.png', 'image'],
+    ['commonIndex.upload.uploadFile', MP3, 'a.mp3', 'file'],
+    ['commonIndex.upload.uploadFile', MP4, 'a.mp4', 'file'],
+  ] as const)('should answer %s of %s as its schema says', async (name, data, filename, kind) => {
+    fits(name, await uploadAnswer(app, token(db, worker), data, filename, kind))
+  })
+
+  it('should answer the sign-in and the sign-out as their schemas say', async () => {
+    const login = operation('userIndex.login.loginApp')
+    fits(
+      'userIndex.login.loginApp',
+      (await app.inject({ method: 'POST', url: login.path, payload: { code: firm.code, username: leader!.username, password: 'walk-pass' } })).json(),
+    )
+    const t = await signIn(app, leader!.username, 'walk-pass', firm.code)
+    fits('userIndex.login.logoutApp', (await app.inject({ method: 'GET', url: operation('userIndex.login.logoutApp').path, headers: { token: t } })).json())
+  })
+})
