@@ -37,7 +37,8 @@ test('the completion screen opens from the home ring and follows the project and
     for (const g of reply.workGroupList) await screen.expectRow('工作组', g.name, `${g.finishedCount}/${g.totalCount}`)
   }
   await shown(await leader.call<FinishedRateReply>(FINISHED, { projectId: first!.id, startDate: day, endDate: day }))
-  await expect(screen.ring('完成率').locator('svg')).toBeVisible()
+  // the ring itself, drawn as a picture
+  await expect(screen.ring('完成率').locator('img')).toBeVisible()
 
   await screen.tab('年').tap()
   await expect(screen.dateLine()).toHaveText(year)

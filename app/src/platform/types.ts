@@ -304,6 +304,8 @@ export interface Charts {
   load(): Promise<ChartDrawer>
   /** The line chart, a chunk of its own again: only the screens that draw one fetch it. */
   loadLine(): Promise<LineDrawer>
+  /** Fetches the line chart's code once the page is idle, so that a screen drawing one later finds it at hand. */
+  prefetchLine(): void
 }
 
 export interface Platform {

@@ -157,6 +157,17 @@ describe('the completion screen', () => {
     expect(totals()).toEqual(['完成工单数 3', '总工单数 10'])
   })
 
+  it('should say it is loading until the first figures come, and that there are none when they fail', async () => {
+    const first = deferred<FinishedRateReply | Refusal>()
+    await open('complete', { [FINISHED]: () => first.promise })
+    const status = () => dom().querySelector('[role="status"]')?.textContent
+    expect(status()).toBe('正在加载...')
+    first.resolve(new Refusal('服务繁忙'))
+    await app.settle()
+    expect(status()).toBe('暂无数据')
+    expect(rings()).toEqual([])
+  })
+
   it('should keep the ring and lists when a later request fails', async () => {
     let fail = false
     await open('complete', { [FINISHED]: () => (fail ? new Refusal('服务繁忙') : completion()) })
@@ -276,6 +287,22 @@ describe('the order statistics screen', () => {
     expect(dom().querySelector('section[aria-label="工单类型"] h2')?.textContent?.replace(/\s+/g, '')).toBe('工单类型工单总数:132')
     expect(rows('工作组')).toEqual(['维修一组:0/80'])
     expect([...dom().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['日', '周', '年'])
+  })
+
+  it('should stand the chart empty until the figures come, then draw them into the same chart', async () => {
+    const reply = deferred<StatisticsWorkOrderReply>()
+    await open('order', { [ORDERS]: () => reply.promise })
+    const [waiting] = app.fake.lines[0]!.looks
+    // empty categories without points, more than fit, so that the scroll bar stands too
+    expect(waiting!.categories.every((c) => c === '')).toBe(true)
+    expect(waiting!.categories.length).toBeGreaterThan(waiting!.visible)
+    expect(waiting!.values.every((v) => Number.isNaN(v))).toBe(true)
+    expect(dom().querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('工单数折线图')
+    reply.resolve(orders())
+    await app.settle()
+    expect(app.fake.lines).toHaveLength(1)
+    expect(app.fake.lines[0]!.looks.at(-1)!.categories).toEqual(months)
+    expect(dom().querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('工单数折线图，共 12 个时段，合计 132 单')
   })
 
   it('should count a category the line leaves out as 0', async () => {

@@ -87,6 +87,8 @@ export function createFakePlatform(
     rings,
     /** The line charts drawn, each with every look it was given (the first, then its updates). */
     lines,
+    /** How often a screen asked for the line chart's code ahead. */
+    prefetched: 0,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -191,6 +193,7 @@ export function createFakePlatform(
           return { dispose: () => void (ring.disposed = true) }
         },
       }),
+      prefetchLine: () => void fake.prefetched++,
       loadLine: async () => ({
         drawLine(el, look) {
           const line = { el, looks: [look], disposed: false }

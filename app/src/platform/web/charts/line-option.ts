@@ -18,16 +18,36 @@ export const tooltipText = (category: string, seriesName: string, value: number 
  * categories than fit, `visible` of them are in view, starting at the left end, and the rest
  * scroll into view by dragging the chart or its scroll bar. Drawn without animation.
  */
-export function lineOption({ categories, values, seriesName, visible }: LineLook): LineOption {
-  const scrolls = categories.length > visible
-  const window = { startValue: 0, endValue: Math.max(visible - 1, 0), zoomLock: true, filterMode: 'none' as const }
+/** Whether the categories are more than fit, so that the chart scrolls. */
+export const scrolls = ({ categories, visible }: LineLook) => categories.length > visible
+
+/** The view of `visible` categories from the left end. */
+const leftEnd = (visible: number) => ({ startValue: 0, endValue: Math.max(visible - 1, 0) })
+
+/**
+ * What changes between two drawings of the same kind (both scrolling, or neither): the
+ * categories, the values, and the view back at the left end. ECharts merges it into the chart,
+ * which costs far less than making the chart again.
+ */
+export function lineFigures(look: LineLook): LineOption {
+  return {
+    xAxis: { data: [...look.categories] },
+    series: [{ type: 'line', data: [...look.values] }],
+    ...(scrolls(look) ? { dataZoom: [leftEnd(look.visible), leftEnd(look.visible)] } : {}),
+  }
+}
+
+export function lineOption(look: LineLook): LineOption {
+  const { categories, values, seriesName, visible } = look
+  const window = { ...leftEnd(visible), zoomLock: true, filterMode: 'filter' as const }
   return {
     backgroundColor: LOOK.background,
     color: LOOK.palette,
     animation: false,
     textStyle: { fontSize: 14 },
+    // the grid starts well under the legend, so that the value over the highest point stays clear of it
     legend: { show: true, top: 8, textStyle: { color: LOOK.text }, data: [seriesName] },
-    grid: { left: 16, right: 16, top: 44, bottom: scrolls ? BAR + 20 : 12, containLabel: true },
+    grid: { left: 16, right: 16, top: 64, bottom: scrolls(look) ? BAR + 20 : 12, containLabel: true },
     tooltip: { trigger: 'axis', confine: true, axisPointer: { type: 'line', lineStyle: { color: LOOK.text } } },
     xAxis: {
       type: 'category',
@@ -45,7 +65,7 @@ export function lineOption({ categories, values, seriesName, visible }: LineLook
       minInterval: 1,
       splitLine: { show: true, lineStyle: { type: [2, 2], color: LOOK.grid } },
     },
-    dataZoom: scrolls
+    dataZoom: scrolls(look)
       ? [
           { type: 'inside', xAxisIndex: 0, ...window, zoomOnMouseWheel: false, moveOnMouseWheel: true, moveOnMouseMove: true, preventDefaultMouseMove: true },
           {

@@ -8,7 +8,7 @@ import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, Legend
 import { init, use, type ECharts } from 'echarts/core'
 import { SVGRenderer } from 'echarts/renderers'
 import type { LineChart, LineLook } from '../../types'
-import { lineOption, tooltipText } from './line-option'
+import { lineFigures, lineOption, scrolls, tooltipText } from './line-option'
 
 use([EChartsLine, GridComponent, LegendComponent, TooltipComponent, DataZoomInsideComponent, DataZoomSliderComponent, SVGRenderer])
 
@@ -39,8 +39,10 @@ export function drawLine(el: HTMLElement, look: LineLook): LineChart {
     update(next) {
       if (!chart) return
       if (next.width !== look.width || next.height !== look.height) chart.resize({ width: next.width, height: next.height })
+      // the same kind of chart takes the new figures; another kind (now scrolling, or no longer) is made anew
+      if (scrolls(next) === scrolls(look)) chart.setOption(lineFigures(next))
+      else chart.setOption(optionOf(next), { notMerge: true })
       look = next
-      chart.setOption(optionOf(next), { notMerge: true })
     },
     dispose() {
       chart?.dispose()
