@@ -109,4 +109,3 @@ export async function latency(url, token, n = 300) {
   }
   return { median: median(times), body: last.body }
 }
-
