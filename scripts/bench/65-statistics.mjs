@@ -3,7 +3,7 @@
 // home's call), per period; (2) which pages fetch chart code; (3) on Lighthouse's mobile
 // throttling (4× slower CPU, 150 ms round trips, 1.6 Mbit/s down), the time from the tap on the
 // home to the chart painted on each statistics screen, and from the statistics reply to it.
-import { generatedEstate, kb, latency, launchBrowser, median, signInToken, startService } from './lib.mjs'
+import { generatedEstate, kb, latency, launchBrowser, median, phoneContext, signInToken, startService } from './lib.mjs'
 
 const S = '/tarvo-saas-manage/api/workorder/statistics'
 const ORDERS = 100_000
@@ -74,16 +74,7 @@ async function serviceLatency() {
 const isChartCode = (text) => text.includes('_echarts_instance_') || text.includes('dataZoom')
 
 async function signedIn(browser, user, throttle = false) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  if (user) {
-    await context.addInitScript(
-      ([u]) => {
-        localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
-        localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
-      },
-      [user],
-    )
-  }
+  const context = await phoneContext(browser, user, { locale: 'zh-CN' })
   const page = await context.newPage()
   if (throttle) {
     const cdp = await context.newCDPSession(page)

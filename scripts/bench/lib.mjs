@@ -36,12 +36,9 @@ export async function signInToken(url, username = 'leader01') {
   return (await res.json()).data
 }
 
-/**
- * Opens `hash` in a phone-sized page (signed in as `user` when given) and adds up, gzipped, the
- * JavaScript and CSS it loaded until `readySelector` is visible and the network is idle.
- */
-export async function pageWeight(browser, url, hash, readyText, user) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+/** A phone-sized browser context, signed in as `user` (a sign-in's record) when given. */
+export async function phoneContext(browser, user, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...options })
   if (user) {
     await context.addInitScript(
       ([u]) => {
@@ -51,6 +48,15 @@ export async function pageWeight(browser, url, hash, readyText, user) {
       [user],
     )
   }
+  return context
+}
+
+/**
+ * Opens `hash` in a phone-sized page (signed in as `user` when given) and adds up, gzipped, the
+ * JavaScript and CSS it loaded until `readySelector` is visible and the network is idle.
+ */
+export async function pageWeight(browser, url, hash, readyText, user) {
+  const context = await phoneContext(browser, user)
   const page = await context.newPage()
   const files = []
   page.on('response', async (res) => {

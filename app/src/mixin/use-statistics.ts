@@ -93,3 +93,6 @@ export function useStatistics<R>(opts: StatisticsOptions<R>) {
     reload,
   }
 }
+
+/** A statistics screen's state, as the frame of the three screens shows it. */
+export type Statistics = ReturnType<typeof useStatistics<unknown>>

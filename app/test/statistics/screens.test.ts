@@ -52,7 +52,7 @@ const selectedTab = () => dom().querySelector('[role="tab"][aria-selected="true"
 const dateLine = () => dom().querySelector('.stats-date__value')?.textContent
 const rows = (heading: string) =>
   [...(dom().querySelector(`section[aria-label="${heading}"]`)?.querySelectorAll('.my-cell') ?? [])].map((c) => c.textContent!.replace(/\s+/g, ''))
-const totals = () => [...dom().querySelectorAll('.stats-totals span')].map((t) => t.textContent)
+const totals = () => [...dom().querySelectorAll('.rate-totals span')].map((t) => t.textContent)
 const rings = () => app.fake.rings.map((r) => r.look)
 const tap = async (el: HTMLElement) => {
   el.click()
