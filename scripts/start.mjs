@@ -2,8 +2,10 @@
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { build, ensureDependencies, root } from './ensure.mjs'
+import { ensureSystem } from './system.mjs'
 
 ensureDependencies()
+ensureSystem({ tests: false })
 build()
 const child = spawn(process.execPath, [path.join(root, 'server/dist/server.mjs')], {
   stdio: 'inherit',

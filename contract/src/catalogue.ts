@@ -5,6 +5,7 @@
  * schemas here; the types of both sides are derived from them (see ./types.ts).
  */
 import { Type, type TSchema } from 'typebox'
+import type { OperationKey } from './types.ts'
 import { Paged } from './schemas/common.ts'
 import {
   AssetGetQuery,
@@ -22,7 +23,27 @@ import {
   SpaceRecord,
   SystemNode,
 } from './schemas/estate.ts'
+import { Appointment, AppointmentQuery, ExpressIdQuery, ExpressListQuery, ExpressOrder, PickUpQuery, StreamAddress } from './schemas/community.ts'
 import { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
+import {
+  AddInvoiceInfoBody,
+  BalanceQuery,
+  BalanceReply,
+  BillListQuery,
+  BillRecord,
+  ChargeBody,
+  ChargeReply,
+  CommitChargeBody,
+  DictEntry,
+  DictQuery,
+  InvoiceApplication,
+  InvoiceCodeQuery,
+  InvoiceDetail,
+  InvoiceListQuery,
+  RoomRow,
+  RoomSearchQuery,
+  WriteInvoiceBody,
+} from './schemas/fees.ts'
 import { ProjectItem } from './schemas/project.ts'
 import { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
 import { CounterEntry, FinishedRateReply, RateQuery, StatisticsWorkOrderReply, StoppageRateReply } from './schemas/statistics.ts'
@@ -187,15 +208,15 @@ export const catalogue = {
       uploadImage: upload(`${C}/upload/image`, { reply: FileAddress }),
     },
     download: family(`${C}/download`, ['getFile', 'getFileUrl', 'getImage']),
-    ManageDict: { findList: get(`${M}/dict`) },
+    ManageDict: { findList: get(`${M}/dict`, { input: DictQuery, reply: Type.Array(DictEntry) }) },
   },
   billIndex: {
     Bill: {
-      findByInfo: get(`${M}/bill/manage/findHouseInfo`),
-      findBillByMonth: get(`${M}/bill/manage/findBillByMonth`),
-      getByHouseId: get(`${M}/bill/manage/balance/getByHouseId`),
-      charge: post(`${M}/bill/manage/billCharge`),
-      commitCharge: post(`${M}/bill/manage/commitCharge`),
+      findByInfo: get(`${M}/bill/manage/findHouseInfo`, { input: RoomSearchQuery, reply: Type.Array(RoomRow) }),
+      findBillByMonth: get(`${M}/bill/manage/findBillByMonth`, { input: BillListQuery, reply: Paged(BillRecord) }),
+      getByHouseId: get(`${M}/bill/manage/balance/getByHouseId`, { input: BalanceQuery, reply: BalanceReply }),
+      charge: post(`${M}/bill/manage/billCharge`, { input: ChargeBody, reply: ChargeReply }),
+      commitCharge: post(`${M}/bill/manage/commitCharge`, { input: CommitChargeBody, reply: Type.Null() }),
       ...family(`${M}/bill/manage`, [
         'deleteBills',
         'exportExcel',
@@ -218,10 +239,10 @@ export const catalogue = {
       updateUserInfo: post(`${M}/manage/memo/updateUserInfo`),
     },
     Invoice: {
-      findList: get(`${M}/bill/invoice/list`),
-      findByCode: get(`${M}/bill/invoice/findByCode`),
-      addInvoiceInfo: post(`${M}/bill/invoice/addInvoiceInfo`),
-      writeInvoice: post(`${M}/bill/invoice/writeInvoice`),
+      findList: get(`${M}/bill/invoice/list`, { input: InvoiceListQuery, reply: Paged(InvoiceApplication) }),
+      findByCode: get(`${M}/bill/invoice/findByCode`, { input: InvoiceCodeQuery, reply: InvoiceDetail }),
+      addInvoiceInfo: post(`${M}/bill/invoice/addInvoiceInfo`, { input: AddInvoiceInfoBody, reply: Type.Null() }),
+      writeInvoice: post(`${M}/bill/invoice/writeInvoice`, { input: WriteInvoiceBody, reply: Type.Null() }),
       ...family(`${M}/bill/invoice`, ['applyInvoice', 'findInvoiceList']),
     },
     Meter: {
@@ -232,7 +253,7 @@ export const catalogue = {
   },
   manageIndex: {
     VisitorWeb: {
-      getAppointments: get(`${M}/manage/visitor/list`),
+      getAppointments: get(`${M}/manage/visitor/list`, { input: AppointmentQuery, reply: Paged(Appointment) }),
       ...family(`${M}/manage/visitor`, ['getAppointmentDetail']),
     },
     Groupon: {
@@ -261,11 +282,16 @@ export const catalogue = {
       ]),
     },
     Express: {
-      getOrdersByClass: get(`${M}/manage/express/delivery/get-class-orders`),
-      getOrderDetail: get(`${M}/manage/express/delivery/get-order-detail`),
-      takeOrder: get(`${M}/manage/express/delivery/take-order`),
-      pickUp: get(`${M}/manage/express/delivery/pick-up`),
-      delivery: get(`${M}/manage/express/delivery/delivery`),
+      getOrdersByClass: get(`${M}/manage/express/delivery/get-class-orders`, { input: ExpressListQuery, reply: Paged(ExpressOrder) }),
+      getOrderDetail: get(`${M}/manage/express/delivery/get-order-detail`, { input: ExpressIdQuery, reply: ExpressOrder }),
+      // the stage moves are GETs: the app sends them uncached, and the service answers them with no-store
+      takeOrder: get(`${M}/manage/express/delivery/take-order`, { input: ExpressIdQuery, reply: Type.Null() }),
+      pickUp: get(`${M}/manage/express/delivery/pick-up`, { input: PickUpQuery, reply: Type.Null() }),
+      delivery: get(`${M}/manage/express/delivery/delivery`, { input: ExpressIdQuery, reply: Type.Null() }),
+    },
+    /** The live camera: a signed address of the reference service's own stream. */
+    Video: {
+      getStreamUrl: get(`${M}/manage/video/stream-url`, { reply: StreamAddress }),
     },
   },
   projectIndex: {
@@ -351,11 +377,12 @@ export const catalogue = {
 export type Catalogue = typeof catalogue
 export type GroupKey = keyof Catalogue
 
-/** Each operation once, with its three names. */
+/** Each operation once, with its three names and its whole name, "group.module.operation". */
 export interface CatalogueEntry extends OperationDef {
   readonly group: GroupKey
   readonly module: string
   readonly name: string
+  readonly key: OperationKey
 }
 
 export function listOperations(): CatalogueEntry[] {
@@ -363,7 +390,7 @@ export function listOperations(): CatalogueEntry[] {
   for (const [group, modules] of Object.entries(catalogue)) {
     for (const [module, ops] of Object.entries(modules)) {
       for (const [name, def] of Object.entries(ops as Record<string, OperationDef>)) {
-        out.push({ group: group as GroupKey, module, name, ...def })
+        out.push({ group: group as GroupKey, module, name, key: `${group}.${module}.${name}` as OperationKey, ...def })
       }
     }
   }

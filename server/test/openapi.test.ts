@@ -1,4 +1,4 @@
-import { listOperations, type CatalogueEntry } from '@lyj/contract'
+import { listOperations } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { service } from './helper'
@@ -17,7 +17,6 @@ interface Operation {
 }
 
 const served = (app: FastifyInstance) => listOperations().filter((o) => app.hasRoute({ method: o.method, url: o.path }))
-const keyOf = (o: CatalogueEntry) => `${o.group}.${o.module}.${o.name}`
 /**
  * A schema in one comparable form, from the contract or from the document. The document writes a
  * few things its own way: `const` as a one-value `enum`, a record's value schema as
@@ -61,19 +60,23 @@ describe('the OpenAPI document', () => {
 
   it('should list every operation the service serves, and nothing else', () => {
     const listed = Object.values(doc.paths).flatMap((ops) => Object.values(ops).map((op) => op.operationId))
-    expect(listed.sort()).toEqual(served(app).map(keyOf).sort())
+    expect(listed.sort()).toEqual(
+      served(app)
+        .map((o) => o.key)
+        .sort(),
+    )
     // every catalogue operation with schemas is served: only the ones no screen calls are not
     expect(
       listOperations()
         .filter((o) => o.reply && !app.hasRoute({ method: o.method, url: o.path }))
-        .map(keyOf),
+        .map((o) => o.key),
     ).toEqual([])
   })
 
   it.each(
     listOperations()
       .filter((o) => o.reply)
-      .map((o) => [keyOf(o), o] as const),
+      .map((o) => [o.key, o] as const),
   )('should give %s its argument, reply and token', (key, o) => {
     const op = doc.paths[o.path]?.[o.method.toLowerCase()]
     expect(op).toBeDefined()

@@ -5,7 +5,7 @@
  * (which is all there is of a reply sent as JSON text). A served operation missing from the walk
  * fails it: a new operation is walked by adding its case below.
  */
-import { listOperations, STATUS, TYPE } from '@lyj/contract'
+import { EXPRESS_STAGE, listOperations, PICK_FLAG, STATUS, TYPE, VISITOR_TAB } from '@lyj/contract'
 import { Envelope } from '@lyj/contract/schemas'
 import Fastify from 'fastify'
 import type { TSchema } from 'typebox'
@@ -16,11 +16,20 @@ import { loadConfig } from '../src/config'
 import { operation, type Servable } from '../src/lib/route'
 import { fastifyOptions } from '../src/options'
 import {
+  application,
+  appointment,
   asset,
+  balance,
+  bill,
   clock,
   company,
+  dayFromToday,
   deviceType,
+  house,
+  expressOrder,
   item,
+  owner,
+  payMethods,
   plan,
   problemType,
   project,
@@ -34,6 +43,7 @@ import {
   type User,
 } from './builders'
 import { as, signIn, type Envelope as Answer } from './helper'
+import { cameraFolder, fakeFfmpeg } from './camera-fixtures'
 import { MP3, MP4, PNG, uploadAnswer } from './work-order-fixtures'
 
 // The service as `service()` builds it, with a hook ahead of every route that keeps what each
@@ -44,7 +54,8 @@ app.addHook('preSerialization', async (req, _reply, payload) => {
   answered.set(req.url.split('?')[0]!, payload)
   return payload
 })
-await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false }))
+// the camera with a stand-in for ffmpeg, so that its address is handed out
+await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false, cameraDir: cameraFolder(), ffmpegPath: fakeFfmpeg() }))
 await app.ready()
 afterAll(() => app.close())
 
@@ -98,6 +109,32 @@ visit(db, round.points[0]!, { by: worker, values: { 运行: '正常', 压力: '0
 const picture = uploaded(db, worker)
 const voice = uploaded(db, worker, { mime: 'audio/mpeg' })
 const film = uploaded(db, worker, { mime: 'video/mp4' })
+
+// a room with its owner, bills owed and paid, a prepaid balance, the payment methods, an application
+const home = owner(db, { house: house(db, { project: site, room: place.room, roomAbb: '1-1-101' }), name: '王芳' }).house
+const owed = [bill(db, { house: home, amount: 3000 }), bill(db, { house: home, amount: 5000 })]
+const settled = bill(db, { house: home, amount: 4000, paid: true })
+balance(db, home, 3000)
+payMethods(db, { company: firm })
+const applied = application(db, { house: home, bills: [settled] })
+const charging = {
+  projectId: site.id,
+  list: owed.map((b) => b.id),
+  payMethod: '2',
+  isApp: 1,
+  houseAreaId: home.roomAreaId,
+  useBalance: 1,
+  balanceAmount: 3000,
+  totalAmount: 8000,
+}
+const pendingSerial = () => db.prepare('SELECT serial_number FROM fee_charge WHERE state = 0 ORDER BY id DESC LIMIT 1').pluck().get()
+// visitor bookings to come and past, with and without face photo and car; pick-up orders in each stage
+appointment(db, { project: site, face1: '/demo/faces/1.png', plateNo: '鲁B12345' })
+appointment(db, { project: site, visitDate: dayFromToday(-1), arrived: true })
+const parcels = expressOrder(db, { project: site, status: EXPRESS_STAGE.toCollect, parcels: [PICK_FLAG.collected, PICK_FLAG.waiting] })
+const toTake = expressOrder(db, { project: site })
+const toDeliver = expressOrder(db, { project: site, status: EXPRESS_STAGE.toDeliver })
+expressOrder(db, { project: site, status: EXPRESS_STAGE.done })
 
 // ---- the walk ----
 interface Case {
@@ -192,18 +229,43 @@ const WALK: [Servable, Case][] = [
       }),
     },
   ],
+  ['billIndex.Bill.findByInfo', { why: 'part of a room number', who: worker, input: () => ({ search: '101', projectId: site.id }) }],
+  ['billIndex.Bill.findByInfo', { why: 'the start of a name', who: worker, input: () => ({ search: '王', projectId: site.id }) }],
+  ['billIndex.Bill.findBillByMonth', { why: 'unpaid', who: worker, input: () => ({ projectId: site.id, houseId: home.roomAreaId, type: 0, ...ONE }) }],
+  [
+    'billIndex.Bill.findBillByMonth',
+    { why: 'paid', who: worker, input: () => ({ projectId: site.id, houseId: home.roomAreaId, type: 1, invoiceFlag: 0, ...ONE }) },
+  ],
+  ['billIndex.Bill.getByHouseId', { who: worker, input: () => ({ houseId: home.id }) }],
+  ['commonIndex.ManageDict.findList', { who: worker, input: () => ({ type: 26 }) }],
+  ['billIndex.Bill.charge', { who: worker, input: () => charging }],
+  ['billIndex.Bill.commitCharge', { who: worker, input: () => ({ ...charging, serialNumber: pendingSerial() }) }],
+  ['billIndex.Invoice.findList', { who: worker, input: () => ({ projectId: site.id, status: 0, ...ONE }) }],
+  ['billIndex.Invoice.findByCode', { who: worker, input: () => ({ code: applied.code, pageSize: 0 }) }],
+  ['billIndex.Invoice.addInvoiceInfo', { who: worker, input: () => ({ id: applied.id, name: '悦家科技有限公司', taxCode: '91370200MA3C1234XY' }) }],
+  ['billIndex.Invoice.writeInvoice', { why: 'bills', who: worker, input: () => ({ list: owed.map((b) => b.id), status: 1, projectId: site.id }) }],
+  ['billIndex.Invoice.writeInvoice', { why: 'applications', who: worker, input: () => ({ list: [applied.code], status: 1, projectId: site.id }) }],
   ['workorderIndex.workOrder.shutdown', { who: worker, input: () => ({ id: roundToStop.id, memo: '停用' }) }],
   ['workorderIndex.workOrder.verify', { who: leader!, input: () => ({ workorderId: toReview.id, result: 1 }) }],
   [
     'workorderIndex.workOrder.getDetailById',
     { why: 'a handled fault with its pictures, voice and materials', who: worker, input: () => ({ id: toFinish.id }) },
   ],
+
+  ['manageIndex.VisitorWeb.getAppointments', { why: 'to come', who: worker, input: () => ({ ...ONE, projectId: site.id, status: VISITOR_TAB.upcoming }) }],
+  ['manageIndex.VisitorWeb.getAppointments', { why: 'past', who: worker, input: () => ({ ...ONE, projectId: site.id, status: VISITOR_TAB.past }) }],
+  ['manageIndex.Express.getOrdersByClass', { who: worker, input: () => ({ ...ONE, status: EXPRESS_STAGE.toCollect }) }],
+  ['manageIndex.Express.getOrderDetail', { who: worker, input: () => ({ id: parcels.id }) }],
+  ['manageIndex.Express.takeOrder', { who: worker, input: () => ({ id: toTake.id }) }],
+  ['manageIndex.Express.pickUp', { who: worker, input: () => ({ id: parcels.messages[1], pickFlag: PICK_FLAG.collected }) }],
+  ['manageIndex.Express.delivery', { who: worker, input: () => ({ id: toDeliver.id }) }],
+  ['manageIndex.Video.getStreamUrl', { who: worker }],
 ]
 
 /** The operations the service serves: every catalogue entry with a route. */
 const served = listOperations()
   .filter((o) => app.hasRoute({ method: o.method, url: o.path }))
-  .map((o) => `${o.group}.${o.module}.${o.name}`)
+  .map((o) => o.key)
 /** Walked apart from the table: the uploads, sign-in and sign-out. */
 const APART = ['commonIndex.upload.uploadImage', 'commonIndex.upload.uploadFile', 'userIndex.login.loginApp', 'userIndex.login.logoutApp']
 
@@ -243,5 +305,26 @@ describe('the reply walk', () => {
     )
     const t = await signIn(app, leader!.username, 'walk-pass', firm.code)
     fits('userIndex.login.logoutApp', (await app.inject({ method: 'GET', url: operation('userIndex.login.logoutApp').path, headers: { token: t } })).json())
+  })
+})
+
+// A route's reply schema describes its success only: a failure still answers the plain envelope,
+// whatever the reply of the operation it failed in (a boolean would otherwise turn `data` into
+// false, a page would be refused by the serializer).
+describe('the failures beside the walk', () => {
+  const missing = 2147483000
+  it.each([
+    ['a refusal where a boolean is the reply', 'workorderIndex.workOrder.checkIsLast', { id: missing }, 400],
+    ['a refusal where a page is the reply', 'workorderIndex.workOrder.findAppList', { range: 3, userId: missing, ...ONE }, 400],
+    ['a refused argument where a list is the reply', 'projectIndex.space.findByParentId', { projectId: 'x' }, 400],
+    ['a refusal where null is the reply', 'workorderIndex.workOrder.tryingOrder', { id: missing }, 400],
+  ] as const)('should answer %s with code, message and data null', async (_why, name, input, code) => {
+    const body = await as(app, worker).call(name, input)
+    expect(body).toEqual({ code, msg: expect.stringMatching(/\S/), data: null })
+  })
+
+  it('should answer an operation the service does not serve yet with the plain envelope', async () => {
+    const res = await app.inject({ method: 'POST', url: operation('billIndex.Bill.deleteBills').path, payload: {}, headers: { token: token(db, worker) } })
+    expect(res.json()).toEqual({ code: 501, msg: '该功能即将上线', data: null })
   })
 })

@@ -14,6 +14,11 @@ export interface PagingOptions<T> {
   /** Asks the service for one page; the selection (tab, project…) is the caller's to add. */
   fetch: (page: number, pageSize: number) => Promise<Paged<T>>
   pageSize: number
+  /**
+   * A failed page leaves the load-more indicator as it was, so reaching the bottom again asks
+   * for the same page; without it the list is marked as finished.
+   */
+  keepStateOnFailure?: boolean
 }
 
 /**
@@ -39,6 +44,7 @@ export function usePaging<T>(opts: PagingOptions<T>) {
   async function load(page: number): Promise<void> {
     const gen = generation
     pending = true
+    const before = state.value
     state.value = 'loading'
     try {
       const reply = await opts.fetch(page, opts.pageSize)
@@ -51,7 +57,7 @@ export function usePaging<T>(opts: PagingOptions<T>) {
     } catch {
       // the service client has shown its message; what is shown stays
       if (gen !== generation) return
-      state.value = 'noMore'
+      state.value = opts.keepStateOnFailure ? before : 'noMore'
     } finally {
       if (gen === generation) {
         pending = false

@@ -35,8 +35,3 @@ export function parseResourcePackage(text: string): WebResourcePackage {
   if (!ok) throw new Error('not a resource package')
   return r as unknown as WebResourcePackage
 }
-
-export async function sha256Hex(data: BufferSource): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', data)
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
-}

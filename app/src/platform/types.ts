@@ -308,6 +308,31 @@ export interface Charts {
   prefetchLine(): void
 }
 
+/** The address of a live HTTP Live Streaming playlist. */
+export interface LiveSource {
+  url: string
+  /** Seconds the address stays valid from when it was handed out; none: it does not expire. */
+  ttl?: number
+}
+export interface LiveEvents {
+  /** The picture is moving (also again after a stall). */
+  onPlaying(): void
+  /** The stream cannot be played, after the player's own retries. */
+  onError(): void
+}
+export interface LivePlayback {
+  /** Stops the stream and lets go of the element. */
+  destroy(): void
+}
+export interface LiveVideo {
+  /**
+   * Plays a live playlist in `el`, started at once and muted (so no browser holds it back), with
+   * the player's own controls. `source` gives the address, and a fresh one when the one in use
+   * comes to the end of its life or is refused.
+   */
+  play(el: HTMLVideoElement, source: () => Promise<LiveSource>, events: LiveEvents): LivePlayback
+}
+
 export interface Platform {
   http: Http
   files: Files
@@ -320,4 +345,5 @@ export interface Platform {
   media: Media
   permission: Permission
   charts: Charts
+  video: LiveVideo
 }

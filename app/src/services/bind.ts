@@ -12,18 +12,17 @@ type Res<K extends OperationKey> = OperationTypes[K]['res']
 
 export type UploadFn<R> = (filePath: string, formData?: Record<string, string>, onProgress?: (percent: number) => void) => Promise<R>
 
-type OpFn<K extends string, D> = D extends { arg: 'upload' }
-  ? UploadFn<K extends OperationKey ? Res<K> : unknown>
-  : K extends OperationKey
-    ? [Req<K>] extends [void]
-      ? (arg?: undefined, opts?: CallOptions) => Promise<Res<K>>
-      : undefined extends Req<K>
-        ? (arg?: Req<K>, opts?: CallOptions) => Promise<Res<K>>
-        : (arg: Req<K>, opts?: CallOptions) => Promise<Res<K>>
-    : (arg?: Record<string, unknown>, opts?: CallOptions) => Promise<unknown>
+/** One operation as a function, typed by the catalogue (an operation without schemas takes any record and gives `unknown`). */
+type OpFn<K extends OperationKey, D> = D extends { arg: 'upload' }
+  ? UploadFn<Res<K>>
+  : [Req<K>] extends [void]
+    ? (arg?: undefined, opts?: CallOptions) => Promise<Res<K>>
+    : undefined extends Req<K>
+      ? (arg?: Req<K>, opts?: CallOptions) => Promise<Res<K>>
+      : (arg: Req<K>, opts?: CallOptions) => Promise<Res<K>>
 
 export type Group<G extends keyof Catalogue> = {
-  [M in keyof Catalogue[G]]: { [O in keyof Catalogue[G][M]]: OpFn<`${G}.${M & string}.${O & string}`, Catalogue[G][M][O]> }
+  [M in keyof Catalogue[G]]: { [O in keyof Catalogue[G][M]]: OpFn<`${G}.${M & string}.${O & string}` & OperationKey, Catalogue[G][M][O]> }
 }
 export type Api = { [G in keyof Catalogue]: Group<G> }
 

@@ -23,3 +23,13 @@ export function resolveDomain(setting: string | undefined, origin: string, produ
   }
   return domain
 }
+
+/**
+ * The live camera of this installation: a company's own media server's playlist address
+ * (`VITE_CAMERA_URL`, used as given) and where the camera hangs (`VITE_CAMERA_CAPTION`). Without
+ * an address the app plays the reference service's own stream, whose signed address it asks for.
+ */
+export const camera = {
+  url: (import.meta.env.VITE_CAMERA_URL as string | undefined)?.trim() || null,
+  caption: (import.meta.env.VITE_CAMERA_CAPTION as string | undefined)?.trim() || '电梯厅',
+}

@@ -39,7 +39,8 @@ export async function checkUpdate(): Promise<void> {
     if (await p.ui.showModal({ title: '更新提示', content })) await (await import('./installer')).installPackage(pkgUrl, m.sha256.pkg)
     return
   }
-  if (compareVersion(rt.resourceVersion, m.version)) await updateResources(m)
+  // the download and install come in a chunk of their own: most launches find nothing newer
+  if (compareVersion(rt.resourceVersion, m.version)) await (await import('./resources')).updateResources(m)
 }
 
 /** The full package's address, when this phone can install it and it is newer and verifiable. */
@@ -48,28 +49,4 @@ function offeredPackage(m: UpdateManifest): string | null {
   if (!rt.nativeInstaller || m.pkgUrl === '' || !compareVersion(rt.version, m.pkgVersion)) return null
   if (m.sha256.pkg === '' || m.versionCode === null || m.versionCode <= rt.versionCode) return null
   return safeAddress(m.pkgUrl, globalData.domain)
-}
-
-async function updateResources(m: UpdateManifest): Promise<void> {
-  const p = platform()
-  const rt = p.runtime
-  const url = m.wgtUrl !== '' && m.sha256.wgt !== '' ? safeAddress(m.wgtUrl, globalData.domain) : null
-  if (!url) return
-  let file
-  try {
-    file = await p.http.download({ url, timeout: TIMEOUT })
-  } catch {
-    return
-  }
-  if (file.statusCode !== 200) return
-  try {
-    if ((await p.files.sha256(file.tempFilePath)) !== m.sha256.wgt) throw new Error('the package is not the one the manifest names')
-    const info = await rt.readResource(file.tempFilePath)
-    if (info.appid !== rt.appId || info.versionCode <= rt.resourceVersionCode) throw new Error('not newer than the resources in use')
-    await rt.installResource(file.tempFilePath, { force: false })
-  } catch {
-    await p.ui.showToast({ title: '升级资源包失败', icon: 'none' })
-    return
-  }
-  rt.restart()
 }

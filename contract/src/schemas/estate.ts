@@ -19,7 +19,6 @@ export type ProblemDictItem = Static<typeof ProblemDictItem>
 
 export const ProjectGetQuery = Type.Object({ id: Id })
 export const ProjectRecord = Type.Object({ id: Type.Integer(), name: Type.String() }, closed)
-export type ProjectRecord = Static<typeof ProjectRecord>
 
 /** One level of a project's space tree: `parentId` 0 (or none) for the top level. */
 export const SpaceChildrenQuery = Type.Object({
@@ -109,4 +108,3 @@ export type AssetRecord = Static<typeof AssetRecord>
 
 export const AssetImage = Type.Object({ id: Type.Integer(), url: Type.String() }, closed)
 export const AssetReply = Type.Object({ asset: AssetRecord, imageList: Type.Array(AssetImage) }, closed)
-export type AssetReply = Static<typeof AssetReply>

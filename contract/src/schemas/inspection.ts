@@ -27,11 +27,9 @@ export type ReferencePoint = Static<typeof ReferencePoint>
 
 /** `findReference`: the points of one order. */
 export const ReferenceQuery = Type.Object({ id: Id })
-export type ReferenceQuery = Static<typeof ReferenceQuery>
 
 /** `findReferenceItem`: what was recorded at one point (`id`, the point's id) of an order. */
 export const ReferenceItemQuery = Type.Object({ workorderId: Id, id: Id })
-export type ReferenceItemQuery = Static<typeof ReferenceItemQuery>
 
 /** One recorded value, with when it was recorded. */
 export const RecordedItem = Type.Object(
@@ -57,7 +55,6 @@ export const QrItemQuery = Type.Object({
   type: Type.Integer({ minimum: -2147483648, maximum: 2147483647 }),
   id: Id,
 })
-export type QrItemQuery = Static<typeof QrItemQuery>
 
 /** One check item of a point. */
 export const CheckItem = Type.Object(
@@ -81,7 +78,6 @@ export const PointValue = Type.Object({
   itemId: Id,
   itemValue: Type.String({ maxLength: 200 }),
 })
-export type PointValue = Static<typeof PointValue>
 
 /**
  * One point's result, as the check-item screen hands it back and `process` carries it in

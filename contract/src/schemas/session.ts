@@ -7,7 +7,6 @@ export const LoginBody = Type.Object({
   password: Type.String({ minLength: 1, maxLength: 128 }),
   clientId: Type.Optional(Type.String({ maxLength: 128 })),
 })
-export type LoginBody = Static<typeof LoginBody>
 
 export const UserRecord = Type.Object(
   {
@@ -25,4 +24,3 @@ export const UserRecord = Type.Object(
 export type UserRecord = Static<typeof UserRecord>
 
 export const LogoutQuery = Type.Object({ clientId: Type.Optional(Type.String({ maxLength: 128 })) })
-export type LogoutQuery = Static<typeof LogoutQuery>

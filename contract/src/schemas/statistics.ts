@@ -68,11 +68,14 @@ export const StoppageRateReply = Type.Object(
 export type StoppageRateReply = Static<typeof StoppageRateReply>
 
 /** The order statistics: the count of orders created in each category of the time axis, with the completion breakdowns. */
-export const StatisticsWorkOrderReply = Type.Object({
-  set: Type.Array(Type.String()),
-  workOrderLine: Type.Record(Type.String(), Type.Integer()),
-  totalCount: Type.Integer(),
-  workOrderList: Type.Array(FinishedBreakdown),
-  workGroupList: Type.Array(FinishedBreakdown),
-})
+export const StatisticsWorkOrderReply = Type.Object(
+  {
+    set: Type.Array(Type.String()),
+    workOrderLine: Type.Record(Type.String(), Type.Integer()),
+    totalCount: Type.Integer(),
+    workOrderList: Type.Array(FinishedBreakdown),
+    workGroupList: Type.Array(FinishedBreakdown),
+  },
+  closed,
+)
 export type StatisticsWorkOrderReply = Static<typeof StatisticsWorkOrderReply>

@@ -78,14 +78,10 @@ export const ListQuery = Type.Object({
   range: Type.Optional(Type.Integer({ minimum: 1, maximum: 4 })),
   userId: Type.Optional(Id),
 })
-export type ListQuery = Static<typeof ListQuery>
 
 export const IdQuery = Type.Object({ id: Id })
-export type IdQuery = Static<typeof IdQuery>
 export const IdBody = Type.Object({ id: Id })
-export type IdBody = Static<typeof IdBody>
 export const IdMemoBody = Type.Object({ id: Id, memo: Type.Optional(Memo) })
-export type IdMemoBody = Static<typeof IdMemoBody>
 
 export const QuitBody = Type.Object({
   workorderId: Id,
@@ -93,7 +89,6 @@ export const QuitBody = Type.Object({
   /** "1" back to the dispatch desk, "2" back to the work group. */
   direction: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal(1), Type.Literal(2)])),
 })
-export type QuitBody = Static<typeof QuitBody>
 
 export const VerifyBody = Type.Object({
   workorderId: Id,
@@ -101,11 +96,9 @@ export const VerifyBody = Type.Object({
   result: Type.Union([Type.Literal(0), Type.Literal(1)]),
   memo: Type.Optional(Memo),
 })
-export type VerifyBody = Static<typeof VerifyBody>
 
 /** Without a group (an order not yet given to one) the answer is simply false. */
 export const LeaderQuery = Type.Object({ workGroupId: Type.Optional(Id) })
-export type LeaderQuery = Static<typeof LeaderQuery>
 
 /** An address this service gave out for an upload. */
 const FileUrl = Type.String({ minLength: 1, maxLength: 500 })
@@ -197,9 +190,7 @@ export const CreateStoppageReply = Type.Object({ id: Type.Integer(), code: Type.
 export type CreateStoppageReply = Static<typeof CreateStoppageReply>
 
 export const GroupQuery = Type.Object({ workGroupId: Type.Optional(Id) })
-export type GroupQuery = Static<typeof GroupQuery>
 export const ByWorkorderQuery = Type.Object({ workorderId: Id })
-export type ByWorkorderQuery = Static<typeof ByWorkorderQuery>
 
 /** A member with their workload: `status` 1 idle, 2 normal, 3 busy; `count` orders in hand. */
 export const GroupMember = Type.Object(
@@ -211,7 +202,6 @@ export const GroupMember = Type.Object(
   },
   closed,
 )
-export type GroupMember = Static<typeof GroupMember>
 export const GroupWithMembers = Type.Object(
   {
     id: Type.Integer(),
@@ -225,7 +215,6 @@ export type GroupWithMembers = Static<typeof GroupWithMembers>
 
 /** `userIds`: user ids joined with ",". */
 export const UsersStateQuery = Type.Object({ userIds: Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,199}$' }) })
-export type UsersStateQuery = Static<typeof UsersStateQuery>
 /** Keyed by user id: true while that user is signed in for attendance. */
 export const UsersState = Type.Record(Type.String({ pattern: '^\\d+$' }), Type.Boolean())
 export type UsersState = Static<typeof UsersState>

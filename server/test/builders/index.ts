@@ -21,9 +21,11 @@
  */
 export { fallback, insert, moment, next, offerFallback } from './base'
 export * from './estate'
+export * from './fees'
 export * from './plans'
 export * from './residents'
 export * from './sessions'
 export * from './teams'
 export * from './uploads'
 export * from './work-orders'
+export * from './community'

@@ -1,11 +1,13 @@
 import { createFakeMedia } from './media'
-import { sha256Hex } from '../resource-package'
+import { sha256Hex } from '../sha256'
 import type {
   DownloadProgress,
   DownloadRequest,
   HttpRequest,
   HttpResponse,
   LineLook,
+  LiveEvents,
+  LiveSource,
   Platform,
   PushMessage,
   RingLook,
@@ -35,7 +37,7 @@ export interface FakeDownload {
   statusCode?: number
   body?: string
   /** Reported, in order, before the download finishes. */
-  progress?: DownloadProgress[]
+  progress?: readonly DownloadProgress[]
   fails?: 'start' | 'reply'
 }
 
@@ -60,6 +62,7 @@ export function createFakePlatform(
   let online = true
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
   const lines: { el: HTMLElement; looks: LineLook[]; disposed: boolean }[] = []
+  const videos: { el: HTMLVideoElement; source: () => Promise<LiveSource>; events: LiveEvents; destroyed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
   let modalAnswer = true
@@ -89,6 +92,8 @@ export function createFakePlatform(
     lines,
     /** How often a screen asked for the line chart's code ahead. */
     prefetched: 0,
+    /** The live players started, in order: a test asks their `source` and plays their `events`. */
+    videos,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -201,6 +206,13 @@ export function createFakePlatform(
           return { update: (next) => void line.looks.push(next), dispose: () => void (line.disposed = true) }
         },
       }),
+    },
+    video: {
+      play(el, source, events) {
+        const v = { el, source, events, destroyed: false }
+        videos.push(v)
+        return { destroy: () => void (v.destroyed = true) }
+      },
     },
   }
   return fake

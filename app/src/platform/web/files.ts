@@ -1,4 +1,4 @@
-import { sha256Hex } from '../resource-package'
+import { sha256Hex } from '../sha256'
 import type { Files } from '../types'
 
 /**

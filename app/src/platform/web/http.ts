@@ -1,7 +1,6 @@
 import type { DownloadRequest, DownloadResponse, Http, HttpRequest, HttpResponse, PlatformError, UploadRequest, UploadResponse } from '../types'
-import { keepBlob } from './files'
 
-function platformError(e: unknown, what: string): PlatformError {
+export function platformError(e: unknown, what: string): PlatformError {
   const name = e instanceof Error ? e.name : ''
   return { errMsg: name === 'AbortError' ? `${what}:fail timeout` : `${what}:fail ${e instanceof Error ? e.message : String(e)}` }
 }
@@ -93,37 +92,8 @@ function download(req: DownloadRequest): Promise<DownloadResponse> {
     throw platformError(e, 'downloadFile')
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw { errMsg: 'downloadFile:fail url not supported' } satisfies PlatformError
-  return receive(url, req)
-}
-
-async function receive(url: URL, req: DownloadRequest): Promise<DownloadResponse> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), req.timeout)
-  const progress = req.onProgress ?? (() => {})
-  try {
-    progress({ state: 1, downloadedSize: 0, totalSize: 0 })
-    const res = await fetch(url, { signal: ctrl.signal, cache: 'no-store' })
-    // a compressed body announces its compressed length: then the total is not known
-    const length = res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length') ?? 0)
-    const totalSize = Number.isFinite(length) && length > 0 ? length : 0
-    progress({ state: 2, downloadedSize: 0, totalSize })
-    const chunks: Uint8Array<ArrayBuffer>[] = []
-    let got = 0
-    const reader = res.body?.getReader()
-    for (;;) {
-      const next = reader ? await reader.read() : { done: true as const, value: undefined }
-      if (next.done) break
-      chunks.push(next.value)
-      got += next.value.byteLength
-      progress({ state: 3, downloadedSize: got, totalSize })
-    }
-    progress({ state: 4, downloadedSize: got, totalSize })
-    return { statusCode: res.status, tempFilePath: keepBlob(new Blob(chunks, { type: res.headers.get('content-type') ?? '' })) }
-  } catch (e) {
-    throw platformError(e, 'downloadFile')
-  } finally {
-    clearTimeout(timer)
-  }
+  // the reading of the body comes in a chunk of its own: only an update downloads anything
+  return import('./download').then((m) => m.receive(url, req))
 }
 
 function guessName(type: string): string {

@@ -10,6 +10,7 @@ import { SCOPE, webRuntime, webPhone } from './runtime'
 import { startServiceWorker } from './service-worker'
 import { createWebStorage } from './storage'
 import { webUi } from './ui'
+import { webVideo } from './video'
 
 export function createWebPlatform(): Platform {
   return {
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
     media: webMedia,
     permission: createWebPermission(webUi),
     charts: webCharts,
+    video: webVideo,
   }
 }
 

@@ -1,16 +1,9 @@
-import { parseResourcePackage } from '../resource-package'
 import type { Phone, Runtime } from '../types'
-import { webFiles } from './files'
-import { switchTo } from './service-worker'
 
 /** The build's version, from app/version.json (set by `npm run release`). */
 const VERSION = __APP_VERSION__
 const VERSION_CODE = __APP_VERSION_CODE__
 export const SCOPE = import.meta.env.BASE_URL
-
-async function readPackage(path: string) {
-  return parseResourcePackage(await webFiles.readText(path))
-}
 
 export const webRuntime: Runtime = {
   appId: 'linyuejia',
@@ -35,16 +28,10 @@ export const webRuntime: Runtime = {
     }
   },
   installPackage: () => Promise.reject(new Error('no system installer in the browser')),
-  async readResource(path) {
-    const { appid, version, versionCode } = await readPackage(path)
-    return { appid, version, versionCode }
-  },
-  async installResource(path, { force }) {
-    const pkg = await readPackage(path)
-    if (pkg.appid !== webRuntime.appId) throw new Error('a package of another app')
-    if (!force && pkg.versionCode <= webRuntime.resourceVersionCode) throw new Error('not newer than the resources in use')
-    await switchTo(pkg, SCOPE)
-  },
+  // reading and installing a package come in a chunk of their own: only an update needs them
+  readResource: async (path) => (await import('./install')).readResource(path),
+  installResource: async (path, { force }) =>
+    (await import('./install')).installResource(path, force, { appId: webRuntime.appId, versionCode: webRuntime.resourceVersionCode }, SCOPE),
   restart: () => window.location.reload(),
 }
 

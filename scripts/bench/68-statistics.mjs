@@ -3,7 +3,7 @@
 // home's call), per period; (2) which pages fetch chart code; (3) on Lighthouse's mobile
 // throttling (4× slower CPU, 150 ms round trips, 1.6 Mbit/s down), the time from the tap on the
 // home to the chart painted on each statistics screen, and from the statistics reply to it.
-import { generatedEstate, kb, latency, launchBrowser, median, phoneContext, signInToken, startService } from './lib.mjs'
+import { benchPort, kb, latency, launchBrowser, median, ordersFixture, phoneContext, signInToken, startService, using } from './lib.mjs'
 
 const S = '/tarvo-saas-manage/api/workorder/statistics'
 const ORDERS = 100_000
@@ -32,42 +32,40 @@ function periods() {
   }
 }
 
-async function serviceLatency() {
-  const svc = await startService({ port: 8850, dataDir: generatedEstate(ORDERS) })
-  try {
-    const { token } = await signInToken(svc.url, 'leader01')
-    const projects = (await (await fetch(`${svc.url}/tarvo-saas-manage/api/project/find/list`, { headers: { token } })).json()).data
-    const p = periods()
-    const ops = [
-      ['finished-rate', 'finishedRate', ['day', 'month', 'year', 'whole year']],
-      ['stoppage-rate', 'stoppageRate', ['day', 'month', 'year', 'whole year']],
-      ['overview-workorder', 'statisticsWorkOrder', ['day', 'week', 'year', 'whole year']],
-    ]
-    console.log(
-      `statistics on the demo estate plus ${ORDERS.toLocaleString('en')} orders over the past year, median of 200 calls (target < ${LATENCY_TARGET} ms):`,
-    )
-    let worst = 0
-    for (const [path, name, kinds] of ops) {
-      for (const [scope, projectId] of [
-        [projects[0].name, projects[0].id],
-        ['all projects', ''],
-      ]) {
-        const cells = []
-        for (const kind of kinds) {
-          const [startDate, endDate] = p[kind]
-          const url = `${svc.url}${S}/${path}?${new URLSearchParams({ projectId: String(projectId), startDate, endDate })}`
-          const r = await latency(url, token, 200)
-          const orders = r.body.data.totalCount
-          worst = Math.max(worst, r.median)
-          cells.push(`${kind} ${r.median.toFixed(2)} ms (${orders.toLocaleString('en')} ${name === 'stoppageRate' ? 'assets' : 'orders'})`)
-        }
-        console.log(`  ${name}, ${scope}: ${cells.join(', ')}`)
+async function serviceLatency(keep) {
+  const svc = keep(await startService({ port: benchPort(13), dataDir: ordersFixture(ORDERS) }))
+  const { token } = await signInToken(svc.url, 'leader01')
+  const projects = (await (await fetch(`${svc.url}/tarvo-saas-manage/api/project/find/list`, { headers: { token } })).json()).data
+  const p = periods()
+  const ops = [
+    ['finished-rate', 'finishedRate', ['day', 'month', 'year', 'whole year']],
+    ['stoppage-rate', 'stoppageRate', ['day', 'month', 'year', 'whole year']],
+    ['overview-workorder', 'statisticsWorkOrder', ['day', 'week', 'year', 'whole year']],
+  ]
+  console.log(
+    `statistics on the demo estate plus ${ORDERS.toLocaleString('en')} orders over the past year, median of 200 calls (target < ${LATENCY_TARGET} ms):`,
+  )
+  let worst = 0
+  for (const [path, name, kinds] of ops) {
+    for (const [scope, projectId] of [
+      [projects[0].name, projects[0].id],
+      ['all projects', ''],
+    ]) {
+      const cells = []
+      for (const kind of kinds) {
+        const [startDate, endDate] = p[kind]
+        const url = `${svc.url}${S}/${path}?${new URLSearchParams({ projectId: String(projectId), startDate, endDate })}`
+        const r = await latency(url, token, 200)
+        const orders = r.body.data.totalCount
+        worst = Math.max(worst, r.median)
+        cells.push(`${kind} ${r.median.toFixed(2)} ms (${orders.toLocaleString('en')} ${name === 'stoppageRate' ? 'assets' : 'orders'})`)
       }
+      console.log(`  ${name}, ${scope}: ${cells.join(', ')}`)
     }
-    if (worst >= LATENCY_TARGET) process.exitCode = 1
-  } finally {
-    await svc.stop()
   }
+  if (worst >= LATENCY_TARGET) process.exitCode = 1
+  // its 100,000 orders are not needed for the rest
+  await svc.stop()
 }
 
 /** Whether a script holds ECharts: its core, or the line chart's scrolling. */
@@ -205,16 +203,12 @@ async function paintTimes(browser, url, user) {
   if (worst > PAINT_TARGET) process.exitCode = 1
 }
 
-export default async function () {
-  await serviceLatency()
-  const svc = await startService({ port: 8851 })
-  const browser = await launchBrowser()
-  try {
+export default () =>
+  using(async (keep) => {
+    await serviceLatency(keep)
+    const svc = keep(await startService({ port: benchPort(14) }))
+    const browser = keep(await launchBrowser())
     const user = await signInToken(svc.url, 'leader01')
     await chartCodePerPage(browser, svc.url, user)
     await paintTimes(browser, svc.url, user)
-  } finally {
-    await browser.close()
-    await svc.stop()
-  }
-}
+  })

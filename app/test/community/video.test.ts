@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import Video from '../../src/pages/video/video.vue'
+import { mountApp, type MountedApp } from '../mount-page'
+import { refused, type Answer } from '../service'
+
+const STREAM = { url: 'http://localhost/sms/1/hls/2/2_live.m3u8?t=9.x', ttl: 60 }
+let app: MountedApp
+async function open(streamReply: Answer<'manageIndex.Video.getStreamUrl'> = STREAM) {
+  app = await mountApp({
+    address: '/pages/video/video',
+    screens: { 'pages/video/video': Video },
+    storage: { TOKEN: 't' },
+    service: { 'manageIndex.Video.getStreamUrl': streamReply },
+  })
+  return app
+}
+const text = () => app.top().textContent ?? ''
+const player = () => app.fake.videos.at(-1)!
+
+afterEach(() => app?.wrapper.unmount())
+
+describe('the camera page', () => {
+  it('should show the caption and start the player on its video, with the service’s signed address', async () => {
+    await open()
+    expect(app.top().querySelector('h2')?.textContent).toBe('电梯厅')
+    expect(app.fake.videos).toHaveLength(1)
+    expect(player().el).toBe(app.top().querySelector('video'))
+    expect(await player().source()).toEqual(STREAM)
+    expect(text()).toContain('正在加载...')
+    player().events.onPlaying()
+    await app.settle()
+    expect(text()).not.toContain('正在加载...')
+    expect(text()).not.toContain('视频暂不可用')
+  })
+
+  it('should say the video is unavailable when it cannot play, and start again on 重试', async () => {
+    await open()
+    player().events.onError()
+    await app.settle()
+    expect(app.top().querySelector('[role="alert"]')?.textContent).toContain('视频暂不可用')
+    expect(player().destroyed).toBe(true)
+    const retry = [...app.top().querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')!
+    retry.click()
+    await app.settle()
+    expect(app.fake.videos).toHaveLength(2)
+    expect(text()).not.toContain('视频暂不可用')
+  })
+
+  it('should pass on a refused address request, whose message the client has shown', async () => {
+    await open(refused('摄像头暂未开启', 400))
+    await expect(player().source()).rejects.toBe('摄像头暂未开启')
+    expect(app.fake.toasts.map((t) => t.title)).toEqual(['摄像头暂未开启'])
+  })
+
+  it('should let go of the stream while another page covers it, and play again when it is back', async () => {
+    await open()
+    app.stack.navigateTo('/pages/express/index')
+    await app.settle()
+    expect(player().destroyed).toBe(true)
+    app.stack.navigateBack(1)
+    await app.settle()
+    expect(app.fake.videos).toHaveLength(2)
+    expect(player().destroyed).toBe(false)
+  })
+
+  it('should ignore what a player already let go of still reports', async () => {
+    await open()
+    const first = player()
+    first.events.onError()
+    await app.settle()
+    ;[...app.top().querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')!.click()
+    await app.settle()
+    first.events.onError()
+    await app.settle()
+    expect(text()).not.toContain('视频暂不可用')
+  })
+})
