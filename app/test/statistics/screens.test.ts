@@ -4,8 +4,9 @@ import Complete from '../../src/pages/statistics/complete/complete.vue'
 import Fault from '../../src/pages/statistics/fault/fault.vue'
 import Order from '../../src/pages/statistics/order/order.vue'
 import { upx2px } from '../../src/platform/pages'
-import { fakeService, Refusal, sent, type FakeOperation } from '../fake-service'
 import { mountApp, type MountedApp } from '../mount-page'
+import { button, row, toasts, within } from '../queries'
+import { refused, Refusal, type ServiceTable } from '../service'
 import { deferred } from '../work-orders/fixtures'
 
 const FINISHED = 'workorderIndex.workOrderStatistics.finishedRate'
@@ -30,34 +31,38 @@ const completion = (over: Partial<FinishedRateReply> = {}): FinishedRateReply =>
 })
 
 let app: MountedApp
-async function open(screen: 'complete' | 'fault' | 'order', ops: Parameters<typeof fakeService>[0]) {
+async function open(screen: 'complete' | 'fault' | 'order', ops: ServiceTable) {
   const component = { complete: Complete, fault: Fault, order: Order }[screen]
   app = await mountApp({
     address: `/pages/statistics/${screen}/${screen}`,
     screens: { [`pages/statistics/${screen}/${screen}`]: component },
     storage: { USER: JSON.stringify({ id: 1, name: '张建国', token: 't' }), TOKEN: 't' },
-    handler: fakeService({ [PROJECTS]: projects, ...ops }),
+    service: { [PROJECTS]: projects, ...ops },
   })
   return app
 }
 const dom = () => app.top()
-const title = () => dom().querySelector('.tb-text')?.textContent
-const button = (name: string | RegExp) =>
-  [...dom().querySelectorAll<HTMLButtonElement>('button')].find((b) => {
-    const label = b.getAttribute('aria-label') ?? b.textContent ?? ''
-    return typeof name === 'string' ? label.trim() === name : name.test(label)
-  })!
-const tab = (label: string) => [...dom().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)!
-const selectedTab = () => dom().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
-const dateLine = () => dom().querySelector('.stats-date__value')?.textContent
+const title = () => app.screen().getByRole('heading', { level: 1 }).textContent?.trim()
+const tab = (label: string) => app.screen().getByRole('tab', { name: label })
+const selectedTab = () => app.screen().queryByRole('tab', { selected: true })?.textContent?.trim()
+const dateLine = () =>
+  app
+    .screen()
+    .getByRole('button', { name: /^选择(日期|月份|年份)：/ })
+    .textContent?.trim()
+const list = (heading: string) => app.screen().getByRole('region', { name: heading })
 const rows = (heading: string) =>
-  [...(dom().querySelector(`section[aria-label="${heading}"]`)?.querySelectorAll('.my-cell') ?? [])].map((c) => c.textContent!.replace(/\s+/g, ''))
-const totals = () => [...dom().querySelectorAll('.rate-totals span')].map((t) => t.textContent)
+  within(list(heading))
+    .queryAllByText(/:$/)
+    .map((t) => row(list(heading), t.textContent!).textContent!.replace(/\s+/g, ''))
+const gauge = () => app.screen().getByRole('img')
+const totals = () =>
+  within(gauge().parentElement!)
+    .queryAllByText(/ \d*$/)
+    .map((t) => t.textContent)
+const options = () => app.screen().queryAllByRole('option')
 const rings = () => app.fake.rings.map((r) => r.look)
-const tap = async (el: HTMLElement) => {
-  el.click()
-  await app.settle()
-}
+const tap = (el: HTMLElement) => app.tap(el)
 
 beforeEach(() => {
   // a Tuesday; only the clock is faked, promises run as ever
@@ -72,7 +77,7 @@ afterEach(() => {
 describe('the completion screen', () => {
   it('should ask for today of the first project, title itself with it, and draw the ring, totals and lists', async () => {
     await open('complete', { [FINISHED]: completion() })
-    expect(sent(app.fake.requests, FINISHED)).toEqual([{ projectId: 7, startDate: '2024-05-14', endDate: '2024-05-14' }])
+    expect(app.calls(FINISHED)).toEqual([{ projectId: 7, startDate: '2024-05-14', endDate: '2024-05-14' }])
     expect(title()).toBe('阳光花园')
     expect([selectedTab(), dateLine()]).toEqual(['日', '2024-05-14'])
     expect(rings()).toEqual([
@@ -87,9 +92,9 @@ describe('the completion screen', () => {
         ringWidth: upx2px(12),
       },
     ])
-    expect(dom().querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('完成率 67%')
+    expect(app.screen().getByRole('img', { name: '完成率 67%' })).toBeTruthy()
     expect(totals()).toEqual(['完成工单数 2', '总工单数 3'])
-    expect(dom().querySelector('section[aria-label="工单类型"] h2')?.textContent?.replace(/\s+/g, '')).toBe('工单类型工单总数:3')
+    expect(within(list('工单类型')).getByRole('heading').textContent?.replace(/\s+/g, '')).toBe('工单类型工单总数:3')
     expect(rows('工单类型')).toEqual(['故障工单:2/2', '维保工单:0/1'])
     expect(rows('工作组')).toEqual(['维修一组:2/3'])
   })
@@ -110,40 +115,39 @@ describe('the completion screen', () => {
     await open('complete', { [FINISHED]: completion() })
     await tap(tab(label))
     expect([selectedTab(), dateLine()]).toEqual([label, value])
-    expect(sent(app.fake.requests, FINISHED).at(-1)).toEqual({ projectId: 7, startDate, endDate })
+    expect(app.calls(FINISHED).at(-1)).toEqual({ projectId: 7, startDate, endDate })
   })
 
   it('should switch the project from the title bar, keep the period and ask again', async () => {
     await open('complete', { [FINISHED]: completion() })
     await tap(tab('年'))
-    await tap(button('选择项目'))
-    const options = [...dom().querySelectorAll<HTMLElement>('[role="option"]')]
-    expect(options.map((o) => [o.textContent?.trim(), o.getAttribute('aria-selected')])).toEqual([
+    await tap(button(dom(), '选择项目'))
+    expect(options().map((o) => [o.textContent?.trim(), o.getAttribute('aria-selected')])).toEqual([
       ['阳光花园', 'true'],
       ['翠湖名苑', 'false'],
     ])
     // the mask takes a tap and changes nothing
-    await tap(dom().querySelector<HTMLElement>('.project-dropdown__mask')!)
-    expect(dom().querySelector('[role="listbox"]')).not.toBeNull()
-    await tap(options[1]!)
+    // the mask (what lies under the strip) takes a tap and changes nothing
+    await tap(app.screen().getByRole('listbox').previousElementSibling as HTMLElement)
+    expect(app.screen().queryByRole('listbox')).not.toBeNull()
+    await tap(options()[1]!)
     expect(title()).toBe('翠湖名苑')
-    expect(dom().querySelector('[role="listbox"]')).toBeNull()
-    expect(sent(app.fake.requests, FINISHED).at(-1)).toEqual({ projectId: 9, startDate: '2024-01-01', endDate: '2024-12-31' })
+    expect(app.screen().queryByRole('listbox')).toBeNull()
+    expect(app.calls(FINISHED).at(-1)).toEqual({ projectId: 9, startDate: '2024-01-01', endDate: '2024-12-31' })
     // the button closes what it opened
-    await tap(button('选择项目'))
-    await tap(button('选择项目'))
-    expect(dom().querySelector('[role="listbox"]')).toBeNull()
+    await tap(button(dom(), '选择项目'))
+    await tap(button(dom(), '选择项目'))
+    expect(app.screen().queryByRole('listbox')).toBeNull()
   })
 
   it('should draw only the reply of the latest request, however late the earlier ones answer', async () => {
     const replies = [deferred<FinishedRateReply>(), deferred<FinishedRateReply>(), deferred<FinishedRateReply>()]
     let n = 0
-    const finished: FakeOperation = () => replies[n++]!.promise
-    await open('complete', { [FINISHED]: finished })
+    await open('complete', { [FINISHED]: () => replies[n++]!.promise })
     await tap(tab('月'))
-    await tap(button('选择项目'))
-    await tap(dom().querySelectorAll<HTMLElement>('[role="option"]')[1]!)
-    expect(sent(app.fake.requests, FINISHED).map((q) => [q.projectId, q.startDate])).toEqual([
+    await tap(button(dom(), '选择项目'))
+    await tap(options()[1]!)
+    expect(app.calls(FINISHED).map((q) => [q?.projectId, q?.startDate])).toEqual([
       [7, '2024-05-14'],
       [7, '2024-05-01'],
       [9, '2024-05-01'],
@@ -160,9 +164,9 @@ describe('the completion screen', () => {
   it('should say it is loading until the first figures come, and that there are none when they fail', async () => {
     const first = deferred<FinishedRateReply | Refusal>()
     await open('complete', { [FINISHED]: () => first.promise })
-    const status = () => dom().querySelector('[role="status"]')?.textContent
+    const status = () => app.screen().queryByRole('status')?.textContent
     expect(status()).toBe('正在加载...')
-    first.resolve(new Refusal('服务繁忙'))
+    first.resolve(refused('服务繁忙'))
     await app.settle()
     expect(status()).toBe('暂无数据')
     expect(rings()).toEqual([])
@@ -170,64 +174,69 @@ describe('the completion screen', () => {
 
   it('should keep the ring and lists when a later request fails', async () => {
     let fail = false
-    await open('complete', { [FINISHED]: () => (fail ? new Refusal('服务繁忙') : completion()) })
+    await open('complete', { [FINISHED]: () => (fail ? refused('服务繁忙') : completion()) })
     fail = true
     await tap(tab('年'))
-    expect(app.fake.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+    expect(toasts(app)).toEqual(['服务繁忙'])
     expect(rings().map((r) => r.title)).toEqual(['67%'])
     expect(rows('工作组')).toEqual(['维修一组:2/3'])
   })
 
   it('should ask nothing without the projects until the period changes, and then for no project', async () => {
-    await open('complete', { [PROJECTS]: new Refusal('项目加载失败'), [FINISHED]: completion() })
+    await open('complete', { [PROJECTS]: refused('项目加载失败'), [FINISHED]: completion() })
     expect(title()).toBe('')
-    expect(sent(app.fake.requests, FINISHED)).toEqual([])
-    await tap(button('选择项目'))
-    expect(dom().querySelectorAll('[role="option"]')).toHaveLength(0)
-    await tap(button('选择项目'))
+    expect(app.calls(FINISHED)).toEqual([])
+    await tap(button(dom(), '选择项目'))
+    expect(options()).toHaveLength(0)
+    await tap(button(dom(), '选择项目'))
     await tap(tab('月'))
-    expect(sent(app.fake.requests, FINISHED)).toEqual([{ projectId: '', startDate: '2024-05-01', endDate: '2024-05-31' }])
+    expect(app.calls(FINISHED)).toEqual([{ projectId: '', startDate: '2024-05-01', endDate: '2024-05-31' }])
   })
 })
 
 describe('the date picker', () => {
-  const pickerColumns = () => document.querySelectorAll('.van-picker-column').length
-  const confirmPicker = async () => {
-    ;[...document.querySelectorAll<HTMLButtonElement>('.van-picker__confirm')].at(-1)!.click()
-    await app.settle()
-  }
+  const picker = (heading: string) => within(document.body).getByRole('dialog', { name: heading })
+  const columns = (heading: string) => within(picker(heading)).getAllByRole('list')
+  const confirmPicker = (heading: string) => tap(within(picker(heading)).getByRole('button', { name: '确认' }))
 
   it.each([
     ['日', 3, '2024-05-14', '选择日期'],
     ['月', 2, '2024-05', '选择月份'],
     ['年', 1, '2024', '选择年份'],
-  ])('should open on %s with %i columns at the period shown, and confirm it', async (label, columns, value, heading) => {
+  ])('should open on %s with %i columns at the period shown, and confirm it', async (label, count, value, heading) => {
     await open('complete', { [FINISHED]: completion() })
     await tap(tab(label))
-    await tap(button(`${heading}：${value}`))
-    expect(pickerColumns()).toBe(columns)
-    expect(document.querySelector('.van-picker__title')?.textContent).toBe(heading)
-    const years = [...document.querySelectorAll('.van-picker-column')[0]!.querySelectorAll('li')].map((li) => li.textContent)
+    await tap(button(dom(), `${heading}：${value}`))
+    expect(columns(heading)).toHaveLength(count)
+    expect(within(picker(heading)).getByText(heading)).toBeTruthy()
+    const years = within(columns(heading)[0]!)
+      .getAllByRole('button')
+      .map((li) => li.textContent)
     expect([years[0], years.at(-1)]).toEqual(['2016', '2030'])
-    const before = sent(app.fake.requests, FINISHED).length
-    await confirmPicker()
+    const before = app.calls(FINISHED).length
+    await confirmPicker(heading)
     expect(dateLine()).toBe(value)
-    expect(sent(app.fake.requests, FINISHED)).toHaveLength(before + 1)
+    expect(app.calls(FINISHED)).toHaveLength(before + 1)
   })
 
-  it('should take the week of the picked day on the order screen', async () => {
+  it('should take the week of the day picked on the order screen', async () => {
     vi.setSystemTime(new Date(2024, 4, 19, 22))
     await open('order', { [ORDERS]: { set: [], workOrderLine: {}, totalCount: 0, workOrderList: [], workGroupList: [] } })
     await tap(tab('周'))
     expect(dateLine()).toBe('2024-05-13 ~ 2024-05-19')
-    expect(sent(app.fake.requests, ORDERS).at(-1)).toMatchObject({ startDate: '2024-05-13', endDate: '2024-05-19' })
-    await tap(button(/^选择日期：/))
-    // a week is picked by one of its days, the picker opening at its Monday
-    expect(pickerColumns()).toBe(3)
-    const selected = [...document.querySelectorAll('.van-picker-column__item--selected')].map((li) => li.textContent)
-    expect(selected).toEqual(['2024', '05', '13'])
-    await confirmPicker()
+    expect(app.calls(ORDERS).at(-1)).toMatchObject({ startDate: '2024-05-13', endDate: '2024-05-19' })
+    await tap(button(dom(), '选择日期：2024-05-13 ~ 2024-05-19'))
+    // a week is picked by one of its days: the next day along is a day of the same week
+    expect(columns('选择日期')).toHaveLength(3)
+    await tap(within(columns('选择日期')[2]!).getByRole('button', { name: '15' }))
+    await confirmPicker('选择日期')
     expect(dateLine()).toBe('2024-05-13 ~ 2024-05-19')
+    expect(app.calls(ORDERS).at(-1)).toMatchObject({ startDate: '2024-05-13', endDate: '2024-05-19' })
+    // and a day of another week takes that week
+    await tap(button(dom(), '选择日期：2024-05-13 ~ 2024-05-19'))
+    await tap(within(columns('选择日期')[2]!).getByRole('button', { name: '12' }))
+    await confirmPicker('选择日期')
+    expect(dateLine()).toBe('2024-05-06 ~ 2024-05-12')
   })
 })
 
@@ -245,16 +254,21 @@ describe('the fault screen', () => {
 
   it('should draw the fault ring, the asset totals and the systems', async () => {
     await open('fault', { [STOPPAGE]: faults() })
-    expect(sent(app.fake.requests, STOPPAGE)).toEqual([{ projectId: 7, startDate: '2024-05-14', endDate: '2024-05-14' }])
+    expect(app.calls(STOPPAGE)).toEqual([{ projectId: 7, startDate: '2024-05-14', endDate: '2024-05-14' }])
     expect(rings().map((r) => [r.value, r.title, r.subtitle, r.color])).toEqual([[0.125, '13%', '故障率', '#F35460']])
     expect(totals()).toEqual(['故障资产 5', '总资产 40'])
     expect(rows('资产系统')).toEqual(['给排水系统:2/8', '电梯系统:3/8'])
-    expect([...dom().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['日', '月', '年'])
+    expect(
+      app
+        .screen()
+        .getAllByRole('tab')
+        .map((t) => t.textContent?.trim()),
+    ).toEqual(['日', '月', '年'])
   })
 
   it('should show a system name holding markup as text', async () => {
     await open('fault', { [STOPPAGE]: faults({ list: [{ systemId: 1, systemName: '<b>x</b>', stoppageCount: 0, totalCount: 1 }] }) })
-    expect(dom().querySelector('section[aria-label="资产系统"] b')).toBeNull()
+    expect(list('资产系统').querySelector('b')).toBeNull()
     expect(rows('资产系统')).toEqual(['<b>x</b>:0/1'])
   })
 })
@@ -273,7 +287,7 @@ describe('the order statistics screen', () => {
   it('should draw the line of a year, seven months in view, with the lists', async () => {
     await open('order', { [ORDERS]: orders() })
     await tap(tab('年'))
-    expect(sent(app.fake.requests, ORDERS).at(-1)).toEqual({ projectId: 7, startDate: '2024-01-01', endDate: '2024-12-31' })
+    expect(app.calls(ORDERS).at(-1)).toEqual({ projectId: 7, startDate: '2024-01-01', endDate: '2024-12-31' })
     const [line] = app.fake.lines
     expect(app.fake.lines).toHaveLength(1)
     expect(line!.looks.at(-1)).toEqual({
@@ -284,9 +298,14 @@ describe('the order statistics screen', () => {
       height: upx2px(500),
       visible: 7,
     })
-    expect(dom().querySelector('section[aria-label="工单类型"] h2')?.textContent?.replace(/\s+/g, '')).toBe('工单类型工单总数:132')
+    expect(within(list('工单类型')).getByRole('heading').textContent?.replace(/\s+/g, '')).toBe('工单类型工单总数:132')
     expect(rows('工作组')).toEqual(['维修一组:0/80'])
-    expect([...dom().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['日', '周', '年'])
+    expect(
+      app
+        .screen()
+        .getAllByRole('tab')
+        .map((t) => t.textContent?.trim()),
+    ).toEqual(['日', '周', '年'])
   })
 
   it('should stand the chart empty until the figures come, then draw them into the same chart', async () => {
@@ -297,12 +316,12 @@ describe('the order statistics screen', () => {
     expect(waiting!.categories.every((c) => c === '')).toBe(true)
     expect(waiting!.categories.length).toBeGreaterThan(waiting!.visible)
     expect(waiting!.values.every((v) => Number.isNaN(v))).toBe(true)
-    expect(dom().querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('工单数折线图')
+    expect(app.screen().getByRole('img', { name: '工单数折线图' })).toBeTruthy()
     reply.resolve(orders())
     await app.settle()
     expect(app.fake.lines).toHaveLength(1)
     expect(app.fake.lines[0]!.looks.at(-1)!.categories).toEqual(months)
-    expect(dom().querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('工单数折线图，共 12 个时段，合计 132 单')
+    expect(app.screen().getByRole('img', { name: '工单数折线图，共 12 个时段，合计 132 单' })).toBeTruthy()
   })
 
   it('should count a category the line leaves out as 0', async () => {
