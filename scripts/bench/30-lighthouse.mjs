@@ -25,7 +25,8 @@ async function startChromium() {
     '--disable-sync',
     `--user-data-dir=${userDir}`,
   ]
-  const removeDir = () => fs.rmSync(userDir, { recursive: true, force: true })
+  // Chromium's helpers may still be writing its cache a moment after it has gone
+  const removeDir = () => fs.rmSync(userDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
   try {
     const { stop } = await startChild('chromium', chrome, [...flags, `--remote-debugging-port=${PORT}`, 'about:blank'], {
       ready: 'DevTools listening',
