@@ -38,10 +38,12 @@ let app: FastifyInstance
 const as: Partial<Record<Username, Caller>> = {}
 const account = (u: Username) => as[u]!
 
+// the whole demo estate (a year of orders among it) and four sign-ins at the real password cost:
+// seconds on a busy machine, more than a hook's usual ten
 beforeAll(async () => {
   app = await service({ seedDemo: true })
   for (const a of DEMO_ACCOUNTS) as[a.username] = caller(app, await signIn(app, a.username, DEMO_PASSWORD, DEMO_COMPANY))
-})
+}, 60_000)
 
 describe('the demo accounts', () => {
   it('should be the accounts, company code and password the README gives', () => {
