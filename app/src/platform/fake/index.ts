@@ -58,6 +58,7 @@ export function createFakePlatform(
   const downloads: DownloadRequest[] = []
   const files = new Map<string, string>()
   const networkListeners: ((online: boolean) => void)[] = []
+  const dialled: string[] = []
   let online = true
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
   const videos: { el: HTMLVideoElement; source: () => Promise<LiveSource>; events: LiveEvents; destroyed: boolean }[] = []
@@ -88,6 +89,8 @@ export function createFakePlatform(
     rings,
     /** The live players started, in order: a test asks their `source` and plays their `events`. */
     videos,
+    /** The numbers the phone was asked to dial, in order. */
+    dialled,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -181,7 +184,7 @@ export function createFakePlatform(
       restart: () => void fake.installed.restarts++,
       ...opts.runtime,
     },
-    phone: { call: () => {} },
+    phone: { call: (n) => void dialled.push(n) },
     media: mediaFake.media,
     permission: mediaFake.permission,
     charts: {
