@@ -114,11 +114,14 @@ export function validationMessage(err: FastifyError): string {
 const operationPaths = new Set(listOperations().map((o) => `${o.method} ${o.path}`))
 
 /**
- * A refusal sent before the request's body was read: the connection closes after it, rather than
- * staying open while a slow sender trickles the rest in.
+ * A refusal of someone not signed in, sent before the request's body was read: the connection
+ * closes after it, rather than staying open while a slow sender trickles the rest in. A signed-in
+ * user's body is read to its end (within the request's time) so that the app gets to read the
+ * refusal, say of an upload over the quota; a browser that is still sending when the connection
+ * closes sees only a network error.
  */
 function closeIfUnread(req: FastifyRequest, reply: FastifyReply) {
-  if (!req.raw.complete && hasBody(req.headers)) reply.header('connection', 'close')
+  if (!req.raw.complete && hasBody(req.headers) && !req.user) reply.header('connection', 'close')
 }
 
 /** Every failure is an envelope with a Chinese message; no stack trace or HTML page ever leaves. */
