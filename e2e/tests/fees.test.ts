@@ -131,7 +131,8 @@ test('the desk issues a waiting invoice application and refuses another from its
   await expect(card(issue)).toHaveCount(0)
 
   await card(refuse).getByRole('button', { name: '查看' }).tap()
-  await expect(page.getByText('发票信息')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '发票信息' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '修改发票信息' })).toBeVisible()
   await page.getByRole('button', { name: '拒绝' }).tap()
   await confirm(page, '确认拒绝开票吗？')
   await expect(page.getByText('拒绝开票成功')).toBeVisible()
