@@ -2,31 +2,12 @@
 // latency of the room search by part of a room number, a name and a phone, read through the
 // trigram and start-of-text indexes (nothing is cached), and of commitCharge, each on a room
 // charged just before it.
-import { spawnSync } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { root } from '../ensure.mjs'
-import { benchPort, signInToken, startService } from './lib.mjs'
+import { benchPort, generatedFixture, signInToken, startService } from './lib.mjs'
 import { percentile } from './stats.mjs'
 
 const API = '/tarvo-saas-manage/api'
 const SEARCHES = ['301', '12-3-1201', '2-1-', '王秀英', '王', '7919', '13810007919', '李伟']
 const COMMITS = 300
-
-function fixture() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-fees-'))
-  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate-fees.ts'), dataDir, '20000'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  if (r.status !== 0) {
-    fs.rmSync(dataDir, { recursive: true, force: true })
-    throw new Error('the fee fixture generator failed')
-  }
-  return dataDir
-}
 
 async function call(svc, token, method, op, args) {
   const t = performance.now()
@@ -42,7 +23,7 @@ async function call(svc, token, method, op, args) {
 
 export default async function () {
   // 8830 with the default BENCH_PORT: the fee bench's own range
-  const svc = await startService({ port: benchPort(640), dataDir: fixture() })
+  const svc = await startService({ port: benchPort(640), dataDir: generatedFixture('generate-fees.ts', 20000, 'lyj-bench-fees-') })
   try {
     const { token } = await signInToken(svc.url, 'desk01')
     const projects = (await call(svc, token, 'GET', '/project/find/list', {})).data

@@ -2,7 +2,7 @@ import type { RoomRow } from '@lyj/contract'
 import { afterEach, describe, expect, it } from 'vitest'
 import CostList from '../../src/pages/cost/list/index.vue'
 import { mountApp, type MountedApp } from '../mount-page'
-import { button, toasts, type } from '../queries'
+import { button, toasts, type, within } from '../queries'
 import { refused, type Refusal } from '../service'
 import { deferred } from '../work-orders/fixtures'
 import { PROJECTS, room } from './fixtures'
@@ -23,7 +23,8 @@ async function search(text: string) {
   await type(app, box(), text)
   await app.tap(button(app.top(), '搜索'))
 }
-const cards = () => [...app.top().querySelectorAll('.room-card')].map((c) => c.textContent!.replace(/\s+/g, ''))
+const roomItems = () => within(app.screen().getByRole('list', { name: '房间' })).queryAllByRole('listitem')
+const cards = () => roomItems().map((c) => c.textContent!.replace(/\s+/g, ''))
 const asked = () => app.calls('billIndex.Bill.findByInfo')
 const title = () => app.top().querySelector('.tb-text')?.textContent
 const empty = () => app.top().querySelector('.no-data') !== null
@@ -58,7 +59,7 @@ describe('the fee collection list', () => {
     await search('30')
     expect(asked()).toEqual([{ search: '30', projectId: 1 }])
     expect(cards()).toEqual(['房间号：1-2-301王芳13912345678|立即拨打', '房间号：1-2-302--'])
-    const states = [...app.top().querySelectorAll<HTMLImageElement>('.room-card__state')].map((i) => i.getAttribute('src'))
+    const states = app.screen().getAllByRole('img', { name: /欠费/ }).map((i) => i.getAttribute('src'))
     expect(states).toEqual(['/static/image/fall.png', '/static/image/normal.png'])
     expect(empty()).toBe(false)
   })
@@ -66,10 +67,10 @@ describe('the fee collection list', () => {
   it('should dial the owner from the phone line, and do nothing on a line without a number', async () => {
     await open(() => [room(), room({ id: 12, roomAbb: '1-2-302', contactInfo: null })])
     await search('30')
-    const lines = [...app.top().querySelectorAll<HTMLElement>('.room-card__phone')]
-    await app.tap(lines[0]!)
+    const [first, second] = roomItems() as [HTMLElement, HTMLElement]
+    await app.tap(within(first).getByText('13912345678'))
     await app.tap(button(app.top(), '拨打 13912345678'))
-    await app.tap(lines[1]!)
+    await app.tap(within(second).getByText('-'))
     expect(app.fake.dialled).toEqual(['13912345678', '13912345678'])
   })
 
