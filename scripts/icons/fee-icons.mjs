@@ -13,6 +13,15 @@ const icons = {
 }
 
 const disc = ([colour, light, d]) =>
-  picture({ size: SIZE, colour, light, background: `<circle cx="${SIZE / 2}" cy="${SIZE / 2}" r="${SIZE / 2}" fill="url(#g)"/>`, offset: 12, scale: 2, strokeWidth: 2.4, d })
+  picture({
+    size: SIZE,
+    colour,
+    light,
+    background: `<circle cx="${SIZE / 2}" cy="${SIZE / 2}" r="${SIZE / 2}" fill="url(#g)"/>`,
+    offset: 12,
+    scale: 2,
+    strokeWidth: 2.4,
+    d,
+  })
 
 await drawPictures(Object.fromEntries(Object.entries(icons).map(([name, def]) => [name, disc(def)])), SIZE)

@@ -20,6 +20,15 @@ const icons = {
 }
 
 const tile = ([colour, light, d]) =>
-  picture({ size: SIZE, colour, light, background: `<rect width="${SIZE}" height="${SIZE}" rx="26" fill="url(#g)"/>`, offset: 24, scale: 2, strokeWidth: 1.7, d })
+  picture({
+    size: SIZE,
+    colour,
+    light,
+    background: `<rect width="${SIZE}" height="${SIZE}" rx="26" fill="url(#g)"/>`,
+    offset: 24,
+    scale: 2,
+    strokeWidth: 1.7,
+    d,
+  })
 
 await drawPictures(Object.fromEntries(Object.entries(icons).map(([name, def]) => [name, tile(def)])), SIZE)

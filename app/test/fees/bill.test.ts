@@ -42,7 +42,11 @@ const shown = () => body().queryByRole('dialog')
 const marks = () => app.screen().getAllByRole('checkbox')
 const mark = (...n: number[]) => n.reduce((p, i) => p.then(() => app.tap(marks()[i]!)), Promise.resolve())
 /** The amount each bill card shows. */
-const cardNames = () => app.screen().queryAllByRole('article').map((c) => within(c).getByText(/^￥/).textContent)
+const cardNames = () =>
+  app
+    .screen()
+    .queryAllByRole('article')
+    .map((c) => within(c).getByText(/^￥/).textContent)
 const rowValue = (title: string) => {
   const row = within(popup()).getByText(title).closest<HTMLElement>('.my-cell')!
   return { text: row.querySelector('.my-cell__addon')!.textContent!.replace(/\s+/g, ''), arrow: row.querySelector('[data-test="arrow"]') !== null, row }

@@ -59,7 +59,10 @@ describe('the fee collection list', () => {
     await search('30')
     expect(asked()).toEqual([{ search: '30', projectId: 1 }])
     expect(cards()).toEqual(['房间号：1-2-301王芳13912345678|立即拨打', '房间号：1-2-302--'])
-    const states = app.screen().getAllByRole('img', { name: /欠费/ }).map((i) => i.getAttribute('src'))
+    const states = app
+      .screen()
+      .getAllByRole('img', { name: /欠费/ })
+      .map((i) => i.getAttribute('src'))
     expect(states).toEqual(['/static/image/fall.png', '/static/image/normal.png'])
     expect(empty()).toBe(false)
   })

@@ -54,7 +54,11 @@ const three = (q: ListQuery) => {
 }
 const asked = () => app.calls('billIndex.Invoice.findList') as ListQuery[]
 const written = () => app.calls('billIndex.Invoice.writeInvoice')
-const cards = () => app.screen().queryAllByRole('article').map((c) => c.textContent!.replace(/\s+/g, ''))
+const cards = () =>
+  app
+    .screen()
+    .queryAllByRole('article')
+    .map((c) => c.textContent!.replace(/\s+/g, ''))
 const marks = () => app.screen().queryAllByRole('checkbox')
 const title = () => app.top().querySelector('.tb-text')?.textContent
 const bottom = async () => {
