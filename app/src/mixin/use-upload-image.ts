@@ -13,7 +13,9 @@ export const MAX_PICTURES = 5
 /** The service refuses larger pictures; refusing them here saves the upload. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 
-export const TOO_MANY_QUESTION = '已经有5张图片了,是否清空现有图片？'
+/** What the add mark asks when `max` pictures are there already. */
+export const tooManyQuestion = (max: number) => `已经有${max}张图片了,是否清空现有图片？`
+export const TOO_MANY_QUESTION = tooManyQuestion(MAX_PICTURES)
 export const NOT_AN_IMAGE = '只能上传JPG、PNG、GIF、WEBP或BMP图片'
 export const TOO_LARGE = '图片不能超过10MB'
 export const UPLOAD_FAILED = '上传失败'
@@ -37,11 +39,18 @@ export function refusal(f: PickedFile): string | null {
   return null
 }
 
+export interface UploadImageOptions {
+  /** How many pictures the screen keeps, 1 to 5 (5 when left out). */
+  max?: number
+}
+
 /**
- * Photo capture for a screen: up to 5 pictures, each uploaded as soon as it is picked; the
- * addresses the service gives back, in the order its answers came, are `imageList`.
+ * Photo capture for a screen: up to `max` pictures (5 unless the screen keeps fewer), each
+ * uploaded as soon as it is picked; the addresses the service gives back, in the order its
+ * answers came, are `imageList`.
  */
-export function useUploadImage() {
+export function useUploadImage({ max = MAX_PICTURES }: UploadImageOptions = {}) {
+  const most = Math.min(Math.max(1, Math.floor(max)), MAX_PICTURES)
   const { media, ui } = platform()
   const toast = (title: string) => void ui.showToast({ title, icon: 'none' })
 
@@ -108,12 +117,12 @@ export function useUploadImage() {
   async function addImage() {
     const source = sourceIndex.value
     if ((source === 0 || source === 1) && !isGranted(await checkPicturePermission(source))) return
-    if (used() >= MAX_PICTURES) {
-      const empty = await ui.showModal({ content: TOO_MANY_QUESTION }).catch(() => false)
+    if (used() >= most) {
+      const empty = await ui.showModal({ content: tooManyQuestion(most) }).catch(() => false)
       if (!empty) return
       clearAll()
     }
-    const count = used() > 0 ? MAX_PICTURES - used() : BATCH_SIZES[countIndex.value]!
+    const count = used() > 0 ? most - used() : Math.min(BATCH_SIZES[countIndex.value]!, most)
     let picked
     try {
       picked = await media.chooseImage({ count, sizeType: [...SIZE_TYPES[sizeIndex.value]!], sourceType: [...SOURCE_TYPES[source]!] })
@@ -123,7 +132,8 @@ export function useUploadImage() {
       return
     }
     const reasons = new Set<string>()
-    for (const f of picked.tempFiles) {
+    // a picker that ignores the count gives no more than the screen keeps
+    for (const f of picked.tempFiles.slice(0, Math.max(0, most - used()))) {
       const why = refusal(f)
       if (why) reasons.add(why)
       else upload(f)
