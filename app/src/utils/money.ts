@@ -1,3 +1,7 @@
+import { centsOfYuan } from '@lyj/contract'
+
+export { yuanText } from '@lyj/contract'
+
 /**
  * Money travels as whole cents and shows in yuan: cents ÷ 100 as a plain decimal without
  * trailing zeros (250 → "2.5", 200 → "2", 1 → "0.01"). Worked on the digits, never through
@@ -15,3 +19,12 @@ export function yuan(cents: number | null | undefined): string {
 
 /** The sum of whole cents. */
 export const sumCents = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0)
+
+/**
+ * Group buying carries yuan as numbers (19.9): shown as received, or "-" when there is none.
+ * Their sums are formed in cents (`centsOf`) and shown with two decimals (`yuanText`).
+ */
+export const yuanShown = (value: number | null | undefined) => (value === null || value === undefined ? '-' : String(value))
+
+/** Cents of a group-buying amount in yuan, or null when it is none (missing, or more than two decimals). */
+export const centsOf = (value: number | null | undefined) => (value === null || value === undefined ? null : centsOfYuan(value))

@@ -225,6 +225,7 @@ describe('home links', () => {
     ['开票申请', '/pages/invoice/list/list'],
     ['视频监控', '/pages/video/video'],
     ['快递代取', '/pages/express/index'],
+    ['社区团购', '/pages/group/colonelCenter/colonelCenter'],
     ['完成率', '/pages/statistics/complete/complete'],
     ['故障率', '/pages/statistics/fault/fault'],
   ])('should open %s at %s by forward navigation', async (text, address) => {
@@ -238,6 +239,6 @@ describe('home links', () => {
 
   it('should show every shortcut picture of the strip', async () => {
     await open(service({ overview: [] }))
-    expect(homeDom().querySelectorAll('.shortcut img')).toHaveLength(10)
+    expect(homeDom().querySelectorAll('.shortcut img')).toHaveLength(11)
   })
 })

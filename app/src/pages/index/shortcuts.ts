@@ -19,5 +19,7 @@ export const shortcutPanels: readonly (readonly Shortcut[])[] = [
   [
     { text: '视频监控', picture: '/static/image/home-video.png', page: '/pages/video/video' },
     { text: '快递代取', picture: '/static/image/express.png', page: '/pages/express/index' },
+    // the leader centre has no other way in: the group-buying pages all start from it
+    { text: '社区团购', picture: '/static/image/home-group.svg', page: '/pages/group/colonelCenter/colonelCenter' },
   ],
 ]
