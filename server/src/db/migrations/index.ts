@@ -10,6 +10,7 @@ import orderCodesPerCompany, { rebuild as rebuildWorkOrders } from './008-order-
 import residents from './010-residents'
 import fees from './020-fees'
 import community from './060-community'
+import personalCentre from './080-personal-centre'
 
 /**
  * In order; each runs once, recorded in the table `migration`, in one transaction: first `run`,
@@ -28,4 +29,5 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '010-residents', sql: residents },
   { name: '020-fees', sql: fees },
   { name: '060-community', sql: community },
+  { name: '080-personal-centre', sql: personalCentre },
 ]

@@ -66,6 +66,10 @@ const FIELD_NAMES: Record<string, string> = {
   bank: '开户银行',
   bankNumber: '银行账号',
   pickFlag: '取件状态',
+  oldPassword: '原密码',
+  newPassword: '新密码',
+  setting: '开关',
+  headUrl: '头像',
 }
 
 function fieldOf(e: { instancePath?: string; params?: Record<string, unknown> }): string {
