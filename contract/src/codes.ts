@@ -195,6 +195,3 @@ export type PickFlag = (typeof PICK_FLAG)[keyof typeof PICK_FLAG]
 /** `type` of `updateSetting`: which notification switch, as text. */
 export const SETTING = { notify: '1', sound: '2', vibrate: '3' } as const
 export type SettingType = (typeof SETTING)[keyof typeof SETTING]
-
-/** The shortest password the service takes (the sign-in screen and the password page check it too). */
-export const MIN_PASSWORD = 6

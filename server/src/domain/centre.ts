@@ -47,14 +47,6 @@ export function passwordRefusal(oldPassword: string, newPassword: string): strin
 }
 
 export const BAD_PHONE = '请输入正确的手机号'
-/** A mainland mobile number: 11 digits starting 13 to 19. */
-const MOBILE = /^1[3-9]\d{9}$/
-
-/** The number as it is kept, or null when it is no mobile number. Spaces and dashes typed in between are dropped. */
-export function normalPhone(typed: string): string | null {
-  const digits = typed.replace(/[\s-]/g, '')
-  return MOBILE.test(digits) ? digits : null
-}
 
 export interface Switches {
   notify: boolean

@@ -1,6 +1,6 @@
-import type { MineRange, SettingType } from '@lyj/contract'
+import { normalPhone, type MineRange, type SettingType } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
-import { MINE_PAGE_SIZE, normalPhone, BAD_PHONE, passwordRefusal, switchesAfter, WRONG_OLD_PASSWORD } from '../domain/centre'
+import { MINE_PAGE_SIZE, BAD_PHONE, passwordRefusal, switchesAfter, WRONG_OLD_PASSWORD } from '../domain/centre'
 import { fail } from '../lib/errors'
 import { fileUrl } from '../lib/files'
 import { publicUrl } from '../lib/origin'
