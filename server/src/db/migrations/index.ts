@@ -9,6 +9,7 @@ import uploadKeeping from './007-upload-keeping'
 import orderCodesPerCompany, { rebuild as rebuildWorkOrders } from './008-order-codes-per-company'
 import residents from './010-residents'
 import fees from './020-fees'
+import statistics from './050-statistics'
 import community from './060-community'
 import personalCentre from './080-personal-centre'
 
@@ -28,6 +29,7 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '008-order-codes-per-company', sql: orderCodesPerCompany, run: rebuildWorkOrders, foreignKeysOff: true },
   { name: '010-residents', sql: residents },
   { name: '020-fees', sql: fees },
+  { name: '050-statistics', sql: statistics },
   { name: '060-community', sql: community },
   { name: '080-personal-centre', sql: personalCentre },
 ]
