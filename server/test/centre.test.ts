@@ -180,6 +180,8 @@ describe("the user's own lists", () => {
           { action: 'dispatchToGroup', name: '派单', by: other },
         ],
       }),
+      // a history that does not tell group from persons
+      plainDispatch: workOrder(db, { project: site, status: STATUS.toAccept, createDate: at(11), history: [{ action: 'dispatch', name: '派单', by: me }] }),
       reviewed: workOrder(db, { project: site, status: STATUS.finished, createDate: at(6), history: [{ action: 'pass', name: '审核通过', by: me }] }),
       rejected: workOrder(db, { project: site, status: STATUS.inHand, createDate: at(7), history: [{ action: 'reject', name: '审核驳回', by: me }] }),
       theirs: workOrder(db, { project: site, status: STATUS.inHand, holders: [other], creator: other, createDate: at(8) }),
@@ -193,7 +195,7 @@ describe("the user's own lists", () => {
   it.each([
     [MINE_RANGE.mine, ['round', 'handled', 'held']],
     [MINE_RANGE.reported, ['reported']],
-    [MINE_RANGE.dispatched, ['dispatched']],
+    [MINE_RANGE.dispatched, ['plainDispatch', 'dispatched']],
     [MINE_RANGE.reviewed, ['rejected', 'reviewed']],
   ] as const)('should list in range %i exactly the orders that are the user’s, newest first', async (range, names) => {
     const { app, me, o } = await estate()

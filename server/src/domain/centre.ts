@@ -7,13 +7,17 @@ import { MIN_PASSWORD, MINE_RANGE, SETTING, STATUS, type MineRange, type Setting
 import type { Action } from './state-machine'
 import { VISIBLE_PROJECT } from './scopes'
 
-/** History actions by which an order becomes one the user dispatched, handled or reviewed. */
-const DISPATCHED: readonly Action[] = ['dispatchToGroup', 'dispatchToPersons', 'dispatchWork', 'redispatch']
+/**
+ * History actions by which an order becomes one the user dispatched, handled or reviewed. A
+ * dispatch may also stand as plain "dispatch" (histories written without telling group from
+ * persons, as some imported or generated ones are).
+ */
+const DISPATCHED: readonly (Action | 'dispatch')[] = ['dispatchToGroup', 'dispatchToPersons', 'dispatchWork', 'redispatch', 'dispatch']
 const HANDLED: readonly Action[] = ['process', 'shutdown']
 const REVIEWED: readonly Action[] = ['pass', 'reject']
 
 // the action names are our own constants, never input
-const actedWith = (actions: readonly Action[]) =>
+const actedWith = (actions: readonly string[]) =>
   `SELECT order_id FROM work_order_log WHERE user_id = @userId AND action IN (${actions.map((a) => `'${a}'`).join(', ')})`
 
 /**
