@@ -29,9 +29,17 @@ describe('the my page', () => {
     expect(s.getByText('当前版本：1.1.36')).toBeTruthy()
   })
 
+  it('should show the version of the resources in use once an update moved them past the package', async () => {
+    const app = await mountApp({ address: '/pages/center/my/my', screens, storage: signedIn() })
+    app.fake.platform.runtime.resourceVersion = '1.2.0'
+    app.stack.call(app.stack.top()!, 'show')
+    await app.settle()
+    expect(app.screen().getByText('当前版本：1.2.0')).toBeTruthy()
+  })
+
   it('should show 2.0 while the platform has told no version, and the user’s avatar when there is one', async () => {
     const app = await mountApp({ address: '/pages/center/my/my', screens, storage: signedIn({ headUrl: 'https://lyj.test/files/a.png' }) })
-    app.fake.platform.runtime.version = ''
+    app.fake.platform.runtime.resourceVersion = ''
     app.stack.call(app.stack.top()!, 'show')
     await app.settle()
     expect(app.screen().getByText('当前版本：2.0')).toBeTruthy()

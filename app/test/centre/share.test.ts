@@ -50,4 +50,12 @@ describe('the about page', () => {
     expect(app.screen().getByText('当前版本：1.1.36（1136）')).toBeTruthy()
     expect(app.screen().getByText(/版权所有/)).toBeTruthy()
   })
+
+  it('should tell the version of the resources in use, not the package’s, after a resource update', async () => {
+    const app = await mountApp({ address: '/pages/center/share/share', screens })
+    Object.assign(app.fake.platform.runtime, { resourceVersion: '1.2.0', resourceVersionCode: 1200 })
+    app.stack.navigateTo('/pages/center/about/about')
+    await app.settle()
+    expect(app.screen().getByText('当前版本：1.2.0（1200）')).toBeTruthy()
+  })
 })

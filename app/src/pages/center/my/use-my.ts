@@ -7,16 +7,17 @@ import { getUser } from '../../../services/session'
 
 /** The app's own picture for a user without an avatar. */
 export const DEFAULT_AVATAR = '/static/image/avatar.png'
-/** What the foot shows until the platform has told the installed version. */
+/** What the foot shows until the platform has told the version in use. */
 export const VERSION_BEFORE_READ = '2.0'
 
 /** The counts of the user's own lists by `range`; a list not yet counted has none. */
 export type MineCounts = Partial<Record<number, number>>
 
 /**
- * The my page: the signed-in user, the counts of their four own lists and the installed
- * version, all read again each time the page shows (so a change made in the settings shows on
- * return). A count that fails to come keeps what was shown.
+ * The my page: the signed-in user, the counts of their four own lists and the version in use
+ * (that of the resources, which a resource update moves on), all read again each time the page
+ * shows (so a change made in the settings shows on return). A count that fails to come keeps
+ * what was shown.
  */
 export function useMy() {
   const user = shallowRef<UserRecord | undefined>()
@@ -26,7 +27,7 @@ export function useMy() {
   onShow(() => {
     user.value = getUser()
     if (!user.value) return
-    version.value = platform().runtime.version || VERSION_BEFORE_READ
+    version.value = platform().runtime.resourceVersion || VERSION_BEFORE_READ
     api.workorderIndex.workOrder
       .findMineCounts()
       .then((list) => (counts.value = Object.fromEntries(list.map((c) => [c.range, c.total]))))
