@@ -99,20 +99,26 @@ export async function startService({ port = benchPort(0), env = {}, nodeArgs = [
   return { url, dataDir, pid: svc.child.pid, stop: () => svc.stop().then(removeData) }
 }
 
-/** A data folder holding the demo estate and `orders` more orders over the past year (see server/bench/generate.ts). */
-export function ordersFixture(orders = 10_000) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
+/**
+ * A data folder written by the fixture generator `server/bench/<generator>` (run with tsx, given
+ * the folder and `count`) before a service starts on it.
+ */
+export function generatedFixture(generator, count, prefix = 'lyj-bench-fixture-') {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, String(orders)], {
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench', generator), dataDir, String(count)], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   if (r.status !== 0) {
     fs.rmSync(dataDir, { recursive: true, force: true })
-    throw new Error('the fixture generator failed')
+    throw new Error(`the fixture generator ${generator} failed`)
   }
   return dataDir
 }
+
+/** A data folder holding the demo estate and `orders` more orders over the past year (see server/bench/generate.ts). */
+export const ordersFixture = (orders = 10_000) => generatedFixture('generate.ts', orders, 'lyj-bench-orders-')
 
 /** `args`: more Chromium switches (the fake camera and microphone, for one). */
 export async function launchBrowser({ args = [] } = {}) {

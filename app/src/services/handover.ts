@@ -27,6 +27,8 @@ export interface HandOver {
   plan: PlanPoint
   /** the fault report created an order from `plan`; the check item asks no more */
   isCreated: true
+  /** an invoice application issued or refused on its detail page: the invoice list loads page 1 again when it next shows */
+  invoiceHandled: string
 }
 export type HandOverKey = keyof HandOver
 

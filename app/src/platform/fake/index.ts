@@ -60,6 +60,7 @@ export function createFakePlatform(
   const downloads: DownloadRequest[] = []
   const files = new Map<string, string>()
   const networkListeners: ((online: boolean) => void)[] = []
+  const dialled: string[] = []
   let online = true
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
   const lines: { el: HTMLElement; looks: LineLook[]; disposed: boolean }[] = []
@@ -103,6 +104,8 @@ export function createFakePlatform(
     prefetched: 0,
     /** The live players started, in order: a test asks their `source` and plays their `events`. */
     videos,
+    /** The numbers the phone was asked to dial, in order. */
+    dialled,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -197,7 +200,7 @@ export function createFakePlatform(
       restart: () => void fake.installed.restarts++,
       ...opts.runtime,
     },
-    phone: { call: () => {} },
+    phone: { call: (n) => void dialled.push(n) },
     sharing: {
       canShare: () => sharing.available,
       share: async (d) => {
