@@ -11,6 +11,7 @@ import residents from './010-residents'
 import fees from './020-fees'
 import statistics from './050-statistics'
 import community from './060-community'
+import groupon from './070-groupon'
 
 /**
  * In order; each runs once, recorded in the table `migration`, in one transaction: first `run`,
@@ -30,4 +31,5 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '020-fees', sql: fees },
   { name: '050-statistics', sql: statistics },
   { name: '060-community', sql: community },
+  { name: '070-groupon', sql: groupon },
 ]
