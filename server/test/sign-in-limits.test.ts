@@ -90,7 +90,7 @@ describe('the client address behind a proxy', () => {
     { name: 'the request came through the trusted proxy', trust: PROXY, remote: PROXY, answer: 'signed in' },
     { name: 'no proxy is trusted', trust: false as const, remote: PROXY, answer: LOCKED },
     { name: 'a client that is not the proxy forged the header', trust: PROXY, remote: '10.0.0.9', answer: LOCKED },
-  ])('should tell apart $name: $answer', async ({ trust, remote, answer }) => {
+  ])('should answer a sign-in forwarded for another address, when $name: $answer', async ({ trust, remote, answer }) => {
     const app = await accounts(trust)
     for (let i = 0; i < 5; i++) expect(await through(app, remote, '203.0.113.5', `wrong-${i}`)).toBe('账号或密码错误')
     expect(await through(app, remote, '198.51.100.7', PASSWORD)).toBe(answer)
