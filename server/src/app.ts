@@ -12,6 +12,8 @@ import openapi from './plugins/external/openapi'
 import { estateRoutes } from './routes/estate'
 import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
+import { memoRoutes } from './routes/memos'
+import { meterRoutes } from './routes/meters'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -45,6 +47,8 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(visitorRoutes)
   await app.register(demoFaceRoutes)
   await app.register(expressRoutes)
+  await app.register(meterRoutes)
+  await app.register(memoRoutes)
   await app.register(videoRoutes, { cameraDir: config.cameraDir, ffmpegPath: config.ffmpegPath, streamTtlS: config.streamTtlS })
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {

@@ -23,13 +23,19 @@ import {
   dayFromToday,
   deviceType,
   expressOrder,
+  house,
   item,
+  memo,
+  meter,
   plan,
+  owner,
   problemType,
   project,
+  reading,
   spaceTree,
   system,
   team,
+  thisPeriod,
   token,
   upload as uploaded,
   visit,
@@ -111,6 +117,17 @@ const parcels = expressOrder(db, { project: site, status: EXPRESS_STAGE.toCollec
 const toTake = expressOrder(db, { project: site })
 const toDeliver = expressOrder(db, { project: site, status: EXPRESS_STAGE.toDeliver })
 expressOrder(db, { project: site, status: EXPRESS_STAGE.done })
+
+// a room with its meters, one read this period, and its owner's memo with a photo
+const home = house(db, { room: place.room, roomAbb: '1-1-101' })
+const waterMeter = meter(db, { house: home })
+reading(db, meter(db, { house: home, kind: 'DB', radio: 2 }), { start: 10, end: 20.5 })
+const homeOwner = memo(db, {
+  owner: owner(db, { house: home, name: '王秀英' }),
+  certificateType: '111',
+  certificateNo: '11010519491231002X',
+  imgList: [picture.path],
+})
 
 // ---- the walk ----
 interface Case {
@@ -212,6 +229,24 @@ const WALK: [Servable, Case][] = [
   ['manageIndex.Express.pickUp', { who: worker, input: () => ({ id: parcels.messages[1], pickFlag: PICK_FLAG.collected }) }],
   ['manageIndex.Express.delivery', { who: worker, input: () => ({ id: toDeliver.id }) }],
   ['manageIndex.Video.getStreamUrl', { who: worker }],
+
+  ['projectIndex.space.findWithNoTree', { why: 'buildings', who: worker, input: () => ({ projectId: site.id, areaTypeCode: 'LD' }) }],
+  ['projectIndex.space.findWithNoTree', { why: 'units', who: worker, input: () => ({ projectId: site.id, areaTypeCode: 'DY' }) }],
+  ['billIndex.Meter.findHouseList', { why: 'waiting', who: worker, input: () => ({ projectId: site.id, assetType: 'SB' }) }],
+  ['billIndex.Meter.findHouseList', { why: 'entered', who: worker, input: () => ({ projectId: site.id, assetType: 'DB', status: 1 }) }],
+  [
+    'billIndex.Meter.record',
+    {
+      who: worker,
+      input: () => {
+        const p = thisPeriod()
+        return { id: waterMeter.id, startdate: p.startDate, endDate: p.endDate, startRecord: '0', endRecord: '3.5', radio: 1, clientId: 'walk-reading-1' }
+      },
+    },
+  ],
+  ['billIndex.UserMemo.searchUser', { who: worker, input: () => ({ projectId: site.id, term: '秀英' }) }],
+  ['billIndex.UserMemo.getUserInfo', { who: worker, input: () => ({ houseId: home.id }) }],
+  ['billIndex.UserMemo.updateUserInfo', { who: worker, input: () => ({ houseId: home.id, id: homeOwner.id, remark: '已走访', sex: '2' }) }],
 ]
 
 /** The operations the service serves: every catalogue entry with a route. */

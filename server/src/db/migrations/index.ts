@@ -4,6 +4,8 @@ import workOrderHandling from './003-work-order-handling'
 import inspection from './004-inspection'
 import workOrderTally from './005-work-order-tally'
 import residents from './010-residents'
+import meters from './030-meters'
+import ownerMemo from './031-owner-memo'
 import community from './060-community'
 
 /** In order; each runs once, recorded in the table `migration`. */
@@ -14,5 +16,7 @@ export const migrations: { name: string; sql: string }[] = [
   { name: '004-inspection', sql: inspection },
   { name: '005-work-order-tally', sql: workOrderTally },
   { name: '010-residents', sql: residents },
+  { name: '030-meters', sql: meters },
+  { name: '031-owner-memo', sql: ownerMemo },
   { name: '060-community', sql: community },
 ]
