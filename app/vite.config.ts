@@ -28,13 +28,16 @@ export default defineConfig({
   build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 700 },
   server: {
     port: 5173,
-    // the path families of the operations (contract/src/catalogue.ts) and the stored files
+    // the path families of the operations (contract/src/catalogue.ts), the stored files, and the
+    // update check's manifest and packages
     proxy: {
       '/tarvo-saas-manage': service,
       '/tarvo-saas-common': service,
       '/tarvo-saas-admin': service,
       '/api': service,
       '/files': service,
+      '/update.json': service,
+      '/packages': service,
     },
   },
 })

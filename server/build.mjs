@@ -2,8 +2,10 @@
 import { build } from 'esbuild'
 
 await build({
-  entryPoints: ['src/server.ts'],
-  outfile: 'dist/server.mjs',
+  // the reader threads run a file of their own
+  entryPoints: { server: 'src/server.ts', 'reader-thread': 'src/db/reader-thread.mjs' },
+  outdir: 'dist',
+  outExtension: { '.js': '.mjs' },
   bundle: true,
   platform: 'node',
   format: 'esm',

@@ -1,10 +1,13 @@
+import { within, type BoundFunctions, type queries } from '@testing-library/vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { OperationKey } from '@lyj/contract'
 import type { Component } from 'vue'
 import { pageTable } from '../src/pages'
 import { installPlatform } from '../src/platform'
 import { createFakePlatform, type FakeHandler, type FakePlatform } from '../src/platform/fake'
 import { installStack, type PageStack } from '../src/platform/pages'
 import PageView from '../src/platform/pages/PageView.vue'
+import { argsOf, fakeService, type ServiceTable } from './service'
 
 export interface MountedApp {
   fake: FakePlatform
@@ -12,21 +15,29 @@ export interface MountedApp {
   wrapper: VueWrapper
   /** The DOM of the page on top. */
   top(): HTMLElement
+  /** Testing Library's queries on the page on top: `app.screen().getByRole('button', { name: '派单' })`. */
+  screen(): BoundFunctions<typeof queries>
   /** Waits for the screens' pending promises and re-renders. */
   settle(): Promise<void>
+  /** Taps `el` as a user does and waits for what follows. */
+  tap(el: HTMLElement): Promise<void>
+  /** The arguments of every call of one operation, in order. */
+  calls<K extends OperationKey>(name: K): ReturnType<typeof argsOf<K>>
 }
 
 /**
  * Mounts the real page table with the given screens (others show the placeholder) on the fake
- * platform, starting at `address`.
+ * platform, starting at `address`. The service answers from `service` (see ./service.ts), or
+ * from a bare `handler` of HTTP requests.
  */
 export async function mountApp(opts: {
   address: string
   screens: Record<string, Component>
   storage?: Record<string, unknown>
+  service?: ServiceTable
   handler?: FakeHandler
 }): Promise<MountedApp> {
-  const fake = createFakePlatform({ storage: opts.storage, handler: opts.handler })
+  const fake = createFakePlatform({ storage: opts.storage, handler: opts.handler ?? (opts.service ? fakeService(opts.service) : undefined) })
   installPlatform(fake.platform)
   const placeholder = { template: '<p>该功能即将上线</p>' }
   const stack = installStack({
@@ -40,25 +51,21 @@ export async function mountApp(opts: {
     for (let i = 0; i < 5; i++) await flushPromises()
   }
   await settle()
+  const top = () => {
+    const all = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>(':scope > .page-host')
+    return all[all.length - 1]!
+  }
   return {
     fake,
     stack,
     wrapper,
-    top: () => {
-      const all = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>(':scope > .page-host')
-      return all[all.length - 1]!
-    },
+    top,
+    screen: () => within(top()),
     settle,
-  }
-}
-
-/** Answers each request by its path with an envelope; unknown paths answer `code` 404. */
-export function routes(table: Record<string, unknown | ((data: Record<string, unknown>) => unknown)>): FakeHandler {
-  return (req) => {
-    const path = new URL(req.url, 'http://x').pathname
-    const hit = Object.entries(table).find(([p]) => path.endsWith(p))
-    if (!hit) return { statusCode: 200, data: { code: 404, msg: '接口不存在', data: null } }
-    const v = typeof hit[1] === 'function' ? (hit[1] as (d: Record<string, unknown>) => unknown)(req.data) : hit[1]
-    return { statusCode: 200, data: v && typeof v === 'object' && 'code' in v ? v : { code: 200, msg: '', data: v } }
+    async tap(el) {
+      el.click()
+      await settle()
+    },
+    calls: (name) => argsOf(fake.requests, name),
   }
 }

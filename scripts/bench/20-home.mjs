@@ -5,14 +5,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { root } from '../ensure.mjs'
-import { kb, launchBrowser, pageWeight, signInToken, startService } from './lib.mjs'
+import { benchPort, kb, launchBrowser, pageWeight, signInToken, startService, using } from './lib.mjs'
 
 const isChartChunk = (url) => /^ring[.\w-]*\.js$/.test(path.basename(new URL(url).pathname))
 
-export default async function () {
-  const svc = await startService({ port: 8191 })
-  const browser = await launchBrowser()
-  try {
+export default () =>
+  using(async (keep) => {
+    const svc = keep(await startService({ port: benchPort(1) }))
+    const browser = keep(await launchBrowser())
     const user = await signInToken(svc.url)
     const w = await pageWeight(browser, svc.url, '#/pages/index/index', '待处理工单', user)
     const first = w.files.filter((f) => f.type === 'script' && !isChartChunk(f.url)).reduce((a, f) => a + f.gz, 0)
@@ -22,8 +22,4 @@ export default async function () {
     for (const f of charts)
       console.log(`home page: chart chunk ${f} ${kb(gzipSync(fs.readFileSync(path.join(assets, f)), { level: 9 }).length)} gzipped, not part of it`)
     if (first > 150 * 1024) process.exitCode = 1
-  } finally {
-    await browser.close()
-    await svc.stop()
-  }
-}
+  })

@@ -2,15 +2,14 @@
 // home: performance score and cumulative layout shift. The browser is started here with a
 // debugging port so that the session can be put into its storage before the home is measured
 // (Lighthouse itself is told to leave the storage alone for that run).
-import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../system.mjs'
-import { signInToken, startService } from './lib.mjs'
+import { benchPort, signInToken, startChild, startService, using } from './lib.mjs'
 
-const PORT = 9339
+const PORT = benchPort(3)
 
 async function startChromium() {
   const chrome = process.env.CHROME_PATH || findChromium()
@@ -26,17 +25,16 @@ async function startChromium() {
     '--disable-sync',
     `--user-data-dir=${userDir}`,
   ]
-  const child = spawn(chrome, [...flags, `--remote-debugging-port=${PORT}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] })
-  await new Promise((resolve, reject) => {
-    child.stderr.on('data', (d) => String(d).includes('DevTools listening') && resolve())
-    child.on('exit', (c) => reject(new Error(`chromium exited ${c}`)))
-  })
-  return {
-    stop: () =>
-      new Promise((r) => {
-        child.once('exit', () => (fs.rmSync(userDir, { recursive: true, force: true }), r()))
-        child.kill('SIGTERM')
-      }),
+  const removeDir = () => fs.rmSync(userDir, { recursive: true, force: true })
+  try {
+    const { stop } = await startChild('chromium', chrome, [...flags, `--remote-debugging-port=${PORT}`, 'about:blank'], {
+      ready: 'DevTools listening',
+      readyOn: 'stderr',
+    })
+    return { stop: () => stop().then(removeDir) }
+  } catch (e) {
+    removeDir()
+    throw e
   }
 }
 
@@ -79,18 +77,14 @@ async function measure(url, opts = {}) {
 const line = (name, m) =>
   `${name}: performance ${m.score} (target ≥ 95), CLS ${m.cls.toFixed(3)} (target ≤ 0.05), FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms, TBT ${Math.round(m.tbt)} ms`
 
-export default async function () {
-  const svc = await startService({ port: 8192 })
-  const chrome = await startChromium()
-  try {
+export default () =>
+  using(async (keep) => {
+    const svc = keep(await startService({ port: benchPort(2) }))
+    keep(await startChromium())
     const login = await measure(`${svc.url}/#/pages/login/login`)
     console.log(line('sign-in page', login))
     await storeSession(svc.url, await signInToken(svc.url))
     const home = await measure(`${svc.url}/#/pages/index/index`, { disableStorageReset: true })
     console.log(line('signed-in home', home))
     if ([login, home].some((m) => m.score < 95 || m.cls > 0.05)) process.exitCode = 1
-  } finally {
-    await chrome.stop()
-    await svc.stop()
-  }
-}
+  })

@@ -7,7 +7,7 @@ import path from 'node:path'
 import { qrY4m } from '../../e2e/media/y4m.mjs'
 import { sineWav } from '../../e2e/media/wav.mjs'
 import { root } from '../ensure.mjs'
-import { kb, launchBrowser, pageWeight, signInToken, startService } from './lib.mjs'
+import { benchPort, kb, launchBrowser, pageWeight, signInToken, startService, using } from './lib.mjs'
 
 const LABEL = 'https://lyj.example.com/label?type=1&id=15'
 const RECORD_SECONDS = Number(process.env.BENCH_RECORD_SECONDS ?? 5)
@@ -269,29 +269,28 @@ export default async function () {
   const audio = path.join(dir, 'tone.wav')
   fs.writeFileSync(video, qrY4m(LABEL))
   fs.writeFileSync(audio, sineWav({ seconds: 3 }))
-  const svc = await startService({ port: 8195 })
-  const browser = await launchBrowser({
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      `--use-file-for-fake-audio-capture=${audio}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  })
-  try {
+  return using(async (keep) => {
+    keep({ stop: () => fs.rmSync(dir, { recursive: true, force: true }) })
+    const svc = keep(await startService({ port: benchPort(6) }))
+    const browser = keep(
+      await launchBrowser({
+        args: [
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+          `--use-file-for-fake-audio-capture=${audio}`,
+          '--autoplay-policy=no-user-gesture-required',
+        ],
+      }),
+    )
     const user = await signInToken(svc.url, 'worker01')
     await firstScreens(browser, svc.url, user)
     const { context, page, outside, fetched } = await phonePage(browser, svc.url, user)
+    keep(context)
     await compression(page, svc.url, user.token)
     await encoding(page)
     await scanning(page, fetched)
     await recording(page, svc.url)
     console.log(`requests that left this machine: ${outside.length ? outside.join(', ') : 'none'}`)
-    await context.close()
-  } finally {
-    await browser.close()
-    await svc.stop()
-    fs.rmSync(dir, { recursive: true, force: true })
-  }
+  })
 }

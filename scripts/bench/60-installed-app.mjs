@@ -8,9 +8,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { findChromium } from '../system.mjs'
-import { kb, launchBrowser, startService } from './lib.mjs'
+import { benchPort, kb, launchBrowser, startService, using } from './lib.mjs'
 
-const PORT = Number(process.env.BENCH_PORT ?? 8900)
 const ROUNDS = 5
 const PHONE_NET = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const SIGN_IN = '#/pages/login/login'
@@ -138,15 +137,11 @@ async function firstScreenScripts(browser, url) {
   if (sum(withWorker) > sum(without) || workerFiles.length > 0) process.exitCode = 1
 }
 
-export default async function () {
-  const svc = await startService({ port: PORT })
-  const browser = await launchBrowser()
-  try {
+export default () =>
+  using(async (keep) => {
+    const svc = keep(await startService({ port: benchPort(8) }))
+    const browser = keep(await launchBrowser())
     await startsSideBySide(browser, svc.url)
     await installable(svc.url)
     await firstScreenScripts(browser, svc.url)
-  } finally {
-    await browser.close()
-    await svc.stop()
-  }
-}
+  })

@@ -1,7 +1,7 @@
 // Sign-ins must not stall the service: while 16 loops sign in as fast as they can, a plain
 // authenticated read (the project list) is timed one request after another. The passwords are
 // hashed with scrypt on the thread pool, so the read's p99 stays low (target < 100 ms).
-import { signInToken, startService } from './lib.mjs'
+import { benchPort, signInToken, startService } from './lib.mjs'
 import { percentile } from './stats.mjs'
 
 const LOGIN = '/tarvo-saas-manage/api/user/home/login'
@@ -21,7 +21,7 @@ async function timedReads(url, token, n) {
 }
 
 export default async function () {
-  const svc = await startService({ port: Number(process.env.BENCH_PORT ?? 8800) })
+  const svc = await startService({ port: benchPort(9) })
   try {
     const { token } = await signInToken(svc.url)
     await timedReads(svc.url + READ, token, 50)

@@ -5,7 +5,7 @@
 // quick.
 import fs from 'node:fs'
 import net from 'node:net'
-import { signInToken, startService } from './lib.mjs'
+import { benchPort, signInToken, startService } from './lib.mjs'
 import { percentile } from './stats.mjs'
 
 const SLOW = 3000
@@ -45,7 +45,7 @@ function slowRequest(port, path, stats) {
 }
 
 export default async function () {
-  const svc = await startService({ port: Number(process.env.BENCH_PORT ?? 8800) + 1 })
+  const svc = await startService({ port: benchPort(10) })
   const port = Number(new URL(svc.url).port)
   const stats = { all: [], closed: 0, answers: new Map() }
   try {

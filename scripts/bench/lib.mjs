@@ -1,5 +1,6 @@
-// Shared pieces of the bench: a service on a fresh data folder and page-weight measurement.
-import { spawn } from 'node:child_process'
+// Shared pieces of the bench: children that never outlive it, a service on a fresh data folder,
+// and page-weight measurement.
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -7,18 +8,110 @@ import { gzipSync } from 'node:zlib'
 import { root } from '../ensure.mjs'
 import { findChromium } from '../system.mjs'
 
-/** `dataDir`: a data folder prepared beforehand (a bench fixture); by default a fresh empty one. */
-export async function startService({ port = 8190, env = {}, dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-')) } = {}) {
-  const child = spawn(process.execPath, [path.join(root, 'server/dist/server.mjs')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'app/dist'), LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** The port of a bench's service: `BENCH_PORT` (default 8190) plus the bench's own offset. */
+export const benchPort = (offset) => Number(process.env.BENCH_PORT ?? 8190) + offset
+
+// What must not outlive the bench, whatever ends it: every child a measurement starts, and the
+// data folders of its services.
+const children = new Set()
+const folders = new Set()
+process.once('exit', () => {
+  for (const c of children) c.kill('SIGKILL')
+  for (const f of folders) fs.rmSync(f, { recursive: true, force: true })
+})
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+  process.once(sig, () => {
+    console.error(`\nbench stopped by ${sig}`)
+    process.exit(128 + os.constants.signals[sig])
   })
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (d) => String(d).includes('is running') && resolve())
-    child.on('exit', (c) => reject(new Error(`service exited ${c}`)))
+
+/**
+ * Starts `command` as a child that is killed when the bench ends, and waits until it prints
+ * `ready` (on its standard output, or its error output with `readyOn: 'stderr'`). `stop()` ends
+ * it and resolves when it has gone, also when it had already.
+ */
+export async function startChild(name, command, args, { env, cwd = root, ready, readyOn = 'stdout', timeoutMs = 30_000 } = {}) {
+  const child = spawn(command, args, {
+    cwd,
+    env,
+    stdio: ['ignore', readyOn === 'stdout' ? 'pipe' : 'ignore', readyOn === 'stderr' ? 'pipe' : 'inherit'],
   })
+  children.add(child)
+  const gone = new Promise((r) => child.once('exit', () => (children.delete(child), r())))
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+    await gone
+  }
+  try {
+    await new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${name} did not start within ${timeoutMs / 1000} s`)), timeoutMs)
+      child[readyOn].on('data', (d) => String(d).includes(ready) && (clearTimeout(timer), resolve()))
+      child.once('error', (e) => (clearTimeout(timer), reject(e)))
+      child.once('exit', (c, sig) => (clearTimeout(timer), reject(new Error(`${name} exited (${sig ?? c}) before it was ready`))))
+    })
+  } catch (e) {
+    await stop()
+    throw e
+  }
+  // past the ready line nothing is read; keep the pipe flowing so that the child never blocks
+  child[readyOn].resume()
+  return { child, stop }
+}
+
+/**
+ * Runs `body(keep)`: whatever `keep` is given (anything with `stop()` or `close()`) is stopped
+ * when `body` ends, last kept first, whether it succeeded or failed.
+ */
+export async function using(body) {
+  const held = []
+  try {
+    return await body((r) => (held.push(r), r))
+  } finally {
+    for (const r of held.reverse()) {
+      try {
+        await (r.stop ? r.stop() : r.close())
+      } catch (e) {
+        console.error(`  could not stop a bench resource: ${e.message}`)
+      }
+    }
+  }
+}
+
+/**
+ * The built service on a port of its own. `dataDir`: a data folder prepared beforehand (a bench
+ * fixture); by default a fresh empty one. The data folder is removed when the service stops.
+ * `nodeArgs`: switches for Node before the service's file (`--cpu-prof`, for one).
+ */
+export async function startService({ port = benchPort(0), env = {}, nodeArgs = [], dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-')) } = {}) {
+  folders.add(dataDir)
+  const removeData = () => (fs.rmSync(dataDir, { recursive: true, force: true }), folders.delete(dataDir))
+  let svc
+  try {
+    svc = await startChild('the service', process.execPath, [...nodeArgs, path.join(root, 'server/dist/server.mjs')], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'app/dist'), LOG_LEVEL: 'warn', ...env },
+      ready: 'is running',
+    })
+  } catch (e) {
+    removeData()
+    throw e
+  }
   const url = `http://127.0.0.1:${port}`
-  return { url, dataDir, pid: child.pid, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) }
+  return { url, dataDir, pid: svc.child.pid, stop: () => svc.stop().then(removeData) }
+}
+
+/** A data folder holding the demo estate and 10,000 orders (see server/bench/generate.ts). */
+export function ordersFixture() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, '10000'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  if (r.status !== 0) {
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    throw new Error('the fixture generator failed')
+  }
+  return dataDir
 }
 
 /** `args`: more Chromium switches (the fake camera and microphone, for one). */

@@ -9,6 +9,7 @@ import bounds from './plugins/app/bounds'
 import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
+import { benchRoutes } from './routes/bench'
 import { estateRoutes } from './routes/estate'
 import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
@@ -28,7 +29,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   installErrorHandling(app)
   await app.register(bounds, { bodyMs: config.bodyTimeoutMs })
   // External resources first: everything after needs the database.
-  await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo, passwordCost: config.passwordCost })
+  await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo, passwordCost: config.passwordCost, readerThreads: config.readerThreads })
   await app.register(auth)
   await app.register(openapi)
 
@@ -50,6 +51,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(meterRoutes)
   await app.register(memoRoutes)
   await app.register(videoRoutes, { cameraDir: config.cameraDir, ffmpegPath: config.ffmpegPath, streamTtlS: config.streamTtlS })
+  if (config.benchReplyFile) await app.register(benchRoutes, { replyFile: config.benchReplyFile })
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
     const security = appHeaders()

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { STRONG_COST, type ScryptCost } from './lib/passwords'
 
@@ -25,6 +26,10 @@ export interface Config {
   bodyTimeoutMs: number
   /** scrypt's cost for new password hashes; the tests take a low one to stay fast. */
   passwordCost: ScryptCost
+  /** Reader threads for the long reads of busy lists (a file database only); 0: none. */
+  readerThreads: number
+  /** Bench only: the file whose text the list's yardstick route answers; no such route when null. */
+  benchReplyFile: string | null
 }
 
 /** An executable `name` on the PATH given, or null. */
@@ -60,6 +65,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     ffmpegPath: env.FFMPEG_PATH || onPath('ffmpeg', env.PATH),
     cameraDir: dir === ':memory:' ? null : path.join(dir, 'camera'),
     streamTtlS: Number(env.STREAM_TTL_SECONDS ?? 60),
+    readerThreads: env.READER_THREADS === undefined ? Math.min(4, Math.max(1, os.availableParallelism() - 1)) : Number(env.READER_THREADS),
+    benchReplyFile: env.BENCH_REPLY_FILE || null,
     ...overrides,
   }
 }

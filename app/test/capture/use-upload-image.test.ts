@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { within } from '@testing-library/vue'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import UploadImage from '../../src/components/upload-image/UploadImage.vue'
@@ -226,25 +227,28 @@ describe('the picture grid', () => {
     const Screen = defineComponent({ setup: () => () => h(UploadImage, { capture: useUploadImage() }) })
     return { fake, up, w: mount(Screen, { attachTo: document.body }) }
   }
-  const button = (w: ReturnType<typeof mount>, name: string) => w.findAll('button').find((b) => b.attributes('aria-label') === name || b.text() === name)
+  const button = (w: ReturnType<typeof mount>, name: string) => within(w.element as HTMLElement).queryByRole('button', { name }) ?? undefined
 
   it('should show each upload with its progress, then the picture, which opens full screen', async () => {
     const { fake, up, w } = mountGrid()
     fake.media.pickImages = () => pickedResult([fakePicture(1)])
-    await button(w, '添加图片')!.trigger('click')
+    button(w, '添加图片')!.click()
+    await flushPromises()
     await flushPromises()
     up.held[0]!.req.onProgress?.(40)
     await flushPromises()
-    const bar = w.find('[role="progressbar"]')
-    expect(bar.attributes('aria-valuenow')).toBe('40')
+    const bar = within(w.element as HTMLElement).getByRole('progressbar')
+    expect(bar.getAttribute('aria-valuenow')).toBe('40')
     expect(w.text()).toContain('上传中 40%')
     up.held[0]!.answer(up.ok('https://lyj.test/files/a.jpg'))
     await flushPromises()
-    expect(w.find('[role="progressbar"]').exists()).toBe(false)
+    expect(within(w.element as HTMLElement).queryByRole('progressbar')).toBeNull()
     expect(w.find('img').attributes('src')).toBe('https://lyj.test/files/a.jpg')
-    await button(w, '查看第1张图片')!.trigger('click')
+    button(w, '查看第1张图片')!.click()
+    await flushPromises()
     expect(fake.media.previews).toEqual([{ urls: ['https://lyj.test/files/a.jpg'], current: 0 }])
-    await button(w, '删除第1张图片')!.trigger('click')
+    button(w, '删除第1张图片')!.click()
+    await flushPromises()
     expect(w.findAll('img')).toHaveLength(0)
     w.unmount()
   })
@@ -252,13 +256,15 @@ describe('the picture grid', () => {
   it('should keep a failed picture in place with its reason and "重试"', async () => {
     const { fake, up, w } = mountGrid()
     fake.media.pickImages = () => pickedResult([fakePicture(1), fakePicture(2)])
-    await button(w, '添加图片')!.trigger('click')
+    button(w, '添加图片')!.click()
+    await flushPromises()
     await flushPromises()
     up.held[0]!.answer(up.refused({ code: 500, msg: '文件不是有效的图片' }))
     up.held[1]!.answer(up.ok('https://lyj.test/files/b.jpg'))
     await flushPromises()
     expect(w.text()).toContain('文件不是有效的图片')
-    await button(w, '重试')!.trigger('click')
+    button(w, '重试')!.click()
+    await flushPromises()
     expect(up.held).toHaveLength(3)
     up.held[2]!.answer(up.ok('https://lyj.test/files/a.jpg'))
     await flushPromises()

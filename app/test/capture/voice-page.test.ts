@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import VoicePage from '../../src/pages/voice/voice.vue'
+import { screen } from '@testing-library/vue'
 import { mountApp } from '../mount-page'
 
 beforeEach(() => {
@@ -11,22 +12,22 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const byName = (name: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name)
+// the recorder's popup is on the body, over the page
+const byName = (name: string) => screen.queryByRole('button', { name }) ?? undefined
 
 describe('the recording screen', () => {
   it('should record, save, play and delete a voice note through its rows and popup', async () => {
     const app = await mountApp({ address: '/pages/voice/voice', screens: { 'pages/voice/voice': VoicePage } })
-    expect(app.top().querySelector('h1')?.textContent).toBe('录音')
+    expect(app.screen().getByRole('heading', { level: 1 }).textContent).toBe('录音')
     byName('点击添加语音描述')!.click()
     await app.settle()
-    expect(document.querySelector('[role="timer"]')?.textContent).toBe('00:00:00')
+    expect(screen.getByRole('timer').textContent).toBe('00:00:00')
     byName('点击开始')!.click()
     await app.settle()
     expect(byName('点击停止')).toBeDefined()
     await vi.advanceTimersByTimeAsync(12_000)
     await app.settle()
-    expect(document.querySelector('[role="timer"]')?.textContent).toBe('00:00:12')
+    expect(screen.getByRole('timer').textContent).toBe('00:00:12')
     byName('点击停止')!.click()
     await app.settle()
     byName('点击保存')!.click()

@@ -2,9 +2,9 @@ import { EXPRESS_STAGE as S, PICK_FLAG as F, type ExpressOrder, type Paged } fro
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Detail from '../../src/pages/express/detail.vue'
 import Express from '../../src/pages/express/index.vue'
-import type { HttpRequest, HttpResponse } from '../../src/platform'
 import { mountApp, type MountedApp } from '../mount-page'
-import { deferred, ok, op, refused } from '../work-orders/fixtures'
+import { refused, type Refusal, type ServiceTable } from '../service'
+import { deferred } from '../work-orders/fixtures'
 
 const screens = { 'pages/express/index': Express, 'pages/express/detail': Detail }
 
@@ -24,29 +24,44 @@ function order(id: number, status: number, over: Partial<ExpressOrder> = {}): Ex
 }
 const page = (pageNum: number, pages: number, data: ExpressOrder[]): Paged<ExpressOrder> => ({ data, total: data.length, pages, pageNum })
 
-/** Answers each list request from `byStage[status][currentPage - 1]`, every stage move with success. */
-function service(byStage: Record<number, Paged<ExpressOrder>[]>, moves: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => ok(null)) {
-  return (req: HttpRequest) => {
-    if (op(req) === 'get-class-orders') {
-      const pages = byStage[Number(req.data.status)] ?? []
-      return ok(pages[Number(req.data.currentPage) - 1] ?? page(Number(req.data.currentPage), pages.length, []))
-    }
-    return moves(req)
+type Move = () => null | Refusal | Promise<null | Refusal>
+type ListQuery = { status?: number; currentPage?: number }
+/** The list's answer for each query, and every stage move answered by `moves`. */
+function answering(list: (q: ListQuery) => Paged<ExpressOrder> | Refusal | Promise<Paged<ExpressOrder>>, moves: Move = () => null): ServiceTable {
+  return {
+    'manageIndex.Express.getOrdersByClass': (q) => list(q ?? {}),
+    'manageIndex.Express.takeOrder': moves,
+    'manageIndex.Express.pickUp': moves,
+    'manageIndex.Express.delivery': moves,
   }
+}
+/** Answers each list request from `byStage[status][currentPage - 1]`, every stage move with success. */
+function service(byStage: Record<number, Paged<ExpressOrder>[]>, moves?: Move): ServiceTable {
+  return answering((q) => {
+    const pages = byStage[Number(q.status)] ?? []
+    return pages[Number(q.currentPage) - 1] ?? page(Number(q.currentPage), pages.length, [])
+  }, moves)
 }
 
 let app: MountedApp
-async function open(handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
-  app = await mountApp({ address: '/pages/express/index', screens, storage: { TOKEN: 't' }, handler })
+async function open(table: ServiceTable) {
+  app = await mountApp({ address: '/pages/express/index', screens, storage: { TOKEN: 't' }, service: table })
   return app
 }
-const sent = (name: string) => app.fake.requests.filter((r) => op(r) === name).map((r) => r.data)
+const OPS = {
+  'get-class-orders': 'manageIndex.Express.getOrdersByClass',
+  'get-order-detail': 'manageIndex.Express.getOrderDetail',
+  'take-order': 'manageIndex.Express.takeOrder',
+  'pick-up': 'manageIndex.Express.pickUp',
+  delivery: 'manageIndex.Express.delivery',
+} as const
+const sent = (name: keyof typeof OPS) => app.calls(OPS[name]) as Record<string, unknown>[]
 const lists = () => sent('get-class-orders')
 const tab = async (label: string) => {
-  ;[...app.top().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)!.click()
+  app.screen().getByRole('tab', { name: label }).click()
   await app.settle()
 }
-const buttons = (label: string) => [...app.top().querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label)
+const buttons = (label: string) => app.screen().queryAllByRole('button', { name: label }) as HTMLButtonElement[]
 const tap = async (label: string, n = 0) => {
   buttons(label)[n]!.click()
   await app.settle()
@@ -133,7 +148,7 @@ describe('the parcel page', () => {
   })
 
   it('should keep every stage button inert while a move is on its way, and ask and send once for a double tap', async () => {
-    const answer = deferred<HttpResponse>()
+    const answer = deferred<null>()
     await open(service({ [S.toTake]: [page(1, 1, [order(1, S.toTake), order(2, S.toTake)])] }, () => answer.promise))
     buttons('接单')[0]!.click()
     buttons('接单')[0]!.click()
@@ -144,7 +159,7 @@ describe('the parcel page', () => {
     await app.settle()
     expect(app.fake.modals).toEqual(['确定要接单么？'])
     expect(sent('take-order')).toEqual([{ id: 1 }])
-    answer.resolve(ok(null))
+    answer.resolve(null)
     await app.settle()
     expect(stageButtons().map((b) => b.disabled)).toEqual([false, false])
   })
@@ -158,15 +173,16 @@ describe('the parcel page', () => {
   })
 
   it('should drop the late reply of the tab left: no 送达 on an order still being collected', async () => {
-    const late = deferred<HttpResponse>()
-    await open((req) => {
-      if (op(req) !== 'get-class-orders') return ok(null)
-      if (req.data.status === S.toCollect) return late.promise
-      return ok(page(1, 1, req.data.status === S.toDeliver ? [order(9, S.toDeliver)] : []))
-    })
+    const late = deferred<Paged<ExpressOrder>>()
+    await open(
+      answering((q) => {
+        if (q.status === S.toCollect) return late.promise
+        return page(1, 1, q.status === S.toDeliver ? [order(9, S.toDeliver)] : [])
+      }),
+    )
     await tab('待取件')
     await tab('待配送')
-    late.resolve(ok(page(1, 1, [order(3, S.toCollect)])))
+    late.resolve(page(1, 1, [order(3, S.toCollect)]))
     await app.settle()
     expect([...app.top().querySelectorAll('article')].map((a) => a.textContent)).toEqual([expect.stringContaining('1-1-109')])
     expect(buttons('送达')).toHaveLength(1)
@@ -194,10 +210,12 @@ describe('the parcel page', () => {
 
   it('should keep the indicator after a failed page, so the bottom asks for that page again', async () => {
     let fail = true
-    await open((req) => {
-      if (Number(req.data.currentPage) === 2 && fail) return refused('网络异常')
-      return ok(page(Number(req.data.currentPage), 2, [order(Number(req.data.currentPage), S.toTake)]))
-    })
+    await open(
+      answering((q) => {
+        if (Number(q.currentPage) === 2 && fail) return refused('网络异常')
+        return page(Number(q.currentPage), 2, [order(Number(q.currentPage), S.toTake)])
+      }),
+    )
     app.stack.call(app.stack.top()!, 'reachBottom')
     await app.settle()
     expect(loadMore()).toBe('上拉显示更多')
@@ -210,9 +228,9 @@ describe('the parcel page', () => {
 
   it('should empty the list on a pull-down, ask for page 1 again and stop the indicator after 1000 ms whatever the answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const never = deferred<HttpResponse>()
+    const never = deferred<Paged<ExpressOrder>>()
     let first = true
-    await open((req) => (op(req) !== 'get-class-orders' ? ok(null) : first ? ((first = false), ok(page(1, 1, [order(1, S.toTake)]))) : never.promise))
+    await open(answering(() => (first ? ((first = false), page(1, 1, [order(1, S.toTake)])) : never.promise)))
     const p = app.stack.top()!
     p.state.refreshing = true
     app.stack.call(p, 'pullDownRefresh')
@@ -235,7 +253,7 @@ describe('the pick-up order page', () => {
       address: '/pages/express/detail?id=4',
       screens,
       storage: { TOKEN: 't' },
-      handler: (req) => (op(req) === 'get-order-detail' ? ok(order(4, S.toTake, { remark: '<b>易碎</b>' })) : ok(null)),
+      service: { 'manageIndex.Express.getOrderDetail': order(4, S.toTake, { remark: '<b>易碎</b>' }) },
     })
     expect(sent('get-order-detail')).toEqual([{ id: 4 }])
     const text = app.top().textContent ?? ''

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import Video from '../../src/pages/video/video.vue'
-import { mountApp, routes, type MountedApp } from '../mount-page'
+import { mountApp, type MountedApp } from '../mount-page'
+import { refused, type Answer } from '../service'
 
 const STREAM = { url: 'http://localhost/sms/1/hls/2/2_live.m3u8?t=9.x', ttl: 60 }
 let app: MountedApp
-async function open(streamReply: unknown = STREAM) {
+async function open(streamReply: Answer<'manageIndex.Video.getStreamUrl'> = STREAM) {
   app = await mountApp({
     address: '/pages/video/video',
     screens: { 'pages/video/video': Video },
     storage: { TOKEN: 't' },
-    handler: routes({ '/manage/video/stream-url': streamReply }),
+    service: { 'manageIndex.Video.getStreamUrl': streamReply },
   })
   return app
 }
@@ -46,7 +47,7 @@ describe('the camera page', () => {
   })
 
   it('should pass on a refused address request, whose message the client has shown', async () => {
-    await open({ code: 400, msg: '摄像头暂未开启', data: null })
+    await open(refused('摄像头暂未开启', 400))
     await expect(player().source()).rejects.toBe('摄像头暂未开启')
     expect(app.fake.toasts.map((t) => t.title)).toEqual(['摄像头暂未开启'])
   })

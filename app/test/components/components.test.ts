@@ -1,14 +1,16 @@
 import { mount } from '@vue/test-utils'
+import { within } from '@testing-library/vue'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { DrawerButtonBottom, MyButtonBottom, MyTab, MyTabBar, myCell, myProgress, noData } from '../../src/components'
 import { mountApp } from '../mount-page'
+import { button } from '../queries'
 
 describe('myCell', () => {
   it('should show only its title when it is no link and has no addon', () => {
     const w = mount(myCell, { props: { title: '报修位置', isLink: false } })
     expect(w.text()).toBe('报修位置')
-    expect(w.find('[data-test="arrow"]').exists()).toBe(false)
+    expect(within(w.element as HTMLElement).queryByTestId('arrow')).toBeNull()
     expect(w.element.children).toHaveLength(1)
   })
 
@@ -18,7 +20,7 @@ describe('myCell', () => {
       slots: { icon: '<i>图</i>', left: '<b>左侧</b>', middle: '<span>中间</span>', addon: '<em>附加</em>' },
     })
     expect(w.text()).toBe('图左侧中间附加')
-    expect(w.find('[data-test="arrow"]').exists()).toBe(true)
+    expect(within(w.element as HTMLElement).queryByTestId('arrow')).not.toBeNull()
   })
 
   it('should show markup in a title as those characters', () => {
@@ -94,7 +96,8 @@ describe('noData', () => {
 
 describe('MyTab', () => {
   const tabData = [{ label: '待派' }, { label: '待接' }]
-  const selected = (w: ReturnType<typeof mount>) => w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))
+  const tabs = (w: ReturnType<typeof mount>) => within(w.element as HTMLElement).getAllByRole('tab')
+  const selected = (w: ReturnType<typeof mount>) => tabs(w).map((t) => t.getAttribute('aria-selected'))
 
   it.each([
     [1, ['true', 'false']],
@@ -107,7 +110,8 @@ describe('MyTab', () => {
 
   it('should emit change with the 1-based position and not move the selection itself', async () => {
     const w = mount(MyTab, { props: { tabData, active: 3 } })
-    await w.findAll('[role="tab"]')[1]!.trigger('click')
+    tabs(w)[1]!.click()
+    await w.vm.$nextTick()
     expect(w.emitted('change')).toEqual([[2]])
     expect(selected(w)).toEqual(['false', 'false'])
   })
@@ -120,7 +124,8 @@ describe('MyTab', () => {
       },
     })
     const w = mount(Holder)
-    await w.findAll('[role="tab"]')[1]!.trigger('click')
+    tabs(w)[1]!.click()
+    await w.vm.$nextTick()
     expect(selected(w)).toEqual(['false', 'true'])
   })
 
@@ -134,8 +139,6 @@ describe('MyTabBar', () => {
   const Home = defineComponent({ setup: () => () => h('div', [h('p', 'home'), h(MyTabBar)]) })
   const My = defineComponent({ setup: () => () => h('div', [h('p', 'my'), h(MyTabBar, { active: 2 })]) })
   const screens = { 'pages/index/index': Home, 'pages/center/my/my': My }
-  const button = (root: HTMLElement, name: string) =>
-    [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === name || b.getAttribute('aria-label') === name)!
 
   it('should open a second home page on top of the first from the home cell on the home page', async () => {
     const app = await mountApp({ address: '/pages/index/index', screens })
@@ -162,8 +165,10 @@ describe('MyTabBar', () => {
     [2, '我的'],
   ])('should mark the cell of active %s only', (active, name) => {
     const w = mount(MyTabBar, { props: active === undefined ? {} : { active } })
-    const marked = w.findAll('button').filter((b) => b.attributes('aria-current') === 'page')
-    expect(marked.map((b) => b.text())).toEqual([name])
+    const marked = within(w.element as HTMLElement)
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-current') === 'page')
+    expect(marked.map((b) => b.textContent!.trim())).toEqual([name])
   })
 })
 
@@ -175,10 +180,10 @@ describe('myProgress', () => {
 
   it('should list each step with its content as text and a check mark when finished', () => {
     const w = mount(myProgress, { props: { list } })
-    const steps = w.findAll('li')
-    expect(steps.map((s) => s.text())).toEqual(['报修张三 2024-03-05', '派单<b>李四</b>'])
-    expect(steps[0]!.find('[aria-label="已完成"]').exists()).toBe(true)
-    expect(steps[1]!.find('[aria-label="已完成"]').exists()).toBe(false)
+    const steps = within(w.element as HTMLElement).getAllByRole('listitem')
+    expect(steps.map((s) => s.textContent!.trim())).toEqual(['报修张三 2024-03-05', '派单<b>李四</b>'])
+    expect(within(steps[0]!).queryByLabelText('已完成')).not.toBeNull()
+    expect(within(steps[1]!).queryByLabelText('已完成')).toBeNull()
   })
 
   it('should put the number and content slots in place of the record content', () => {

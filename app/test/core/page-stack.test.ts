@@ -161,7 +161,7 @@ describe('the page stack', () => {
       },
     })
     const app = await mountApp({ address: '/pages/repair/repair', screens: { 'pages/repair/repair': repair } })
-    ;(app.top().querySelector('button[aria-label="扫码"]') as HTMLButtonElement).click()
+    app.screen().getByRole('button', { name: '扫码' }).click()
     expect(tapped).toHaveBeenCalledWith({ text: '\ue666', index: 0 })
   })
 })

@@ -3,19 +3,25 @@ import Login from '../../src/pages/login/login.vue'
 import { navigateTo } from '../../src/platform/pages'
 import { endAfterPasswordChange, getUser, setUser } from '../../src/services/session'
 import { signOut } from '../../src/services/sign-out'
-import { mountApp, routes } from '../mount-page'
+import { mountApp } from '../mount-page'
+import { button } from '../queries'
+import { refused } from '../service'
 
 const user = { token: 'tok-9', userId: 3, userName: '李明', headUrl: '', phone: '1', settingNotify: 1, settingSound: 1, settingVibrate: 1 }
 const screens = { 'pages/login/login': Login }
 
+/** The company code, account and password fields, in order. */
+const fields = (app: Awaited<ReturnType<typeof mountApp>>) =>
+  ['企业编号', '账号', '密码'].map((label) => app.screen().getByLabelText(label) as HTMLInputElement)
+
 async function fill(app: Awaited<ReturnType<typeof mountApp>>, code: string, username: string, password: string) {
-  const inputs = [...app.top().querySelectorAll('input')]
+  const inputs = fields(app)
   const values = [code, username, password]
   inputs.forEach((el, i) => {
     el.value = values[i]!
     el.dispatchEvent(new Event('input'))
   })
-  app.top().querySelector<HTMLButtonElement>('button[type=submit]')!.click()
+  button(app.top(), '登录').click()
   await app.settle()
   return inputs
 }
@@ -34,7 +40,7 @@ describe('the sign-in screen', () => {
   })
 
   it('should sign in with an account of 5 and a password of 6 characters, store the user and open the home', async () => {
-    const app = await mountApp({ address: '/pages/login/login', screens, handler: routes({ '/user/home/login': user }) })
+    const app = await mountApp({ address: '/pages/login/login', screens, service: { 'userIndex.login.loginApp': user } })
     await fill(app, 'demo', 'abcde', '123456')
     expect(app.fake.requests[0]!.data).toEqual({ code: 'demo', username: 'abcde', password: '123456', clientId: 'fake-client-id' })
     expect(app.fake.platform.storage.get('TOKEN')).toBe('tok-9')
@@ -43,7 +49,7 @@ describe('the sign-in screen', () => {
   })
 
   it('should keep the form and store only the last company code and account when the service refuses', async () => {
-    const app = await mountApp({ address: '/pages/login/login', screens, handler: routes({ '/user/home/login': { code: 400, msg: '账号或密码错误' } }) })
+    const app = await mountApp({ address: '/pages/login/login', screens, service: { 'userIndex.login.loginApp': refused('账号或密码错误', 400) } })
     const inputs = await fill(app, 'demo', 'leader01', 'wrong-pw')
     expect(app.fake.toasts.map((t) => t.title)).toEqual(['账号或密码错误'])
     expect(app.fake.platform.storage.keys()).toEqual(['_login_user'])
@@ -54,7 +60,7 @@ describe('the sign-in screen', () => {
 
   it('should fill the last company code and account, never the password', async () => {
     const app = await mountApp({ address: '/pages/login/login', screens, storage: { _login_user: { code: 'demo', username: 'worker01' } } })
-    expect([...app.top().querySelectorAll('input')].map((i) => i.value)).toEqual(['demo', 'worker01', ''])
+    expect(fields(app).map((i) => i.value)).toEqual(['demo', 'worker01', ''])
   })
 
   it('should send a signed-in user on to the home page', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest, HttpResponse } from '../../src/platform/types'
 import { navigateBack, upx2px } from '../../src/platform/pages'
 import { mountApp, type MountedApp } from '../mount-page'
+import { within } from '../queries'
+import { refused, type ServiceTable } from '../service'
 import Home from '../../src/pages/index/index.vue'
 
 const user = { id: 1, name: '张建国', token: 't-1' }
@@ -9,41 +10,53 @@ const entries = (counts: number[], percents: (number | string)[] = [10, 20, 30, 
   counts.map((count, i) => ({ range: i + 1, count, percent: percents[i]! }))
 
 type Reply = unknown | Promise<unknown> | (() => unknown)
-/** Answers the three statistics calls; a reply may be a value, a thrower or a pending promise. */
-function service(replies: { overview: Reply; finished?: Reply; stoppage?: Reply }) {
-  const answer = async (r: Reply): Promise<HttpResponse> => {
+/**
+ * Answers the three statistics calls; a reply may be a value, a thrower or a pending promise.
+ * The home is also tried on replies the contract does not promise (percents as text), hence
+ * the replies go in untyped.
+ */
+function service(replies: { overview: Reply; finished?: Reply; stoppage?: Reply }): ServiceTable {
+  const answer = (r: Reply) => async () => {
     try {
-      const data = await (typeof r === 'function' ? (r as () => unknown)() : r)
-      return { statusCode: 200, data: { code: 200, msg: '', data } }
+      return await (typeof r === 'function' ? (r as () => unknown)() : r)
     } catch {
-      return { statusCode: 200, data: { code: 500, msg: '服务异常', data: null } }
+      return refused('服务异常')
     }
   }
-  return (req: HttpRequest) => {
-    const path = new URL(req.url, 'http://x').pathname
-    if (path.endsWith('/overview-mine')) return answer(replies.overview)
-    if (path.endsWith('/finished-rate')) return answer(replies.finished ?? { percent: 50 })
-    if (path.endsWith('/stoppage-rate')) return answer(replies.stoppage ?? { percent: 5 })
-    return { statusCode: 200, data: { code: 404, msg: '接口不存在', data: null } }
-  }
+  return {
+    'workorderIndex.workOrderStatistics.overviewMineVerify': answer(replies.overview),
+    'workorderIndex.workOrderStatistics.finishedRate': answer(replies.finished ?? { percent: 50 }),
+    'workorderIndex.workOrderStatistics.stoppageRate': answer(replies.stoppage ?? { percent: 5 }),
+  } as ServiceTable
 }
 
 let app: MountedApp
-async function open(handler: ReturnType<typeof service>, storage: Record<string, unknown> = {}) {
+async function open(table: ServiceTable, storage: Record<string, unknown> = {}) {
   app = await mountApp({
     address: '/pages/index/index',
     screens: { 'pages/index/index': Home },
     storage: { USER: JSON.stringify(user), TOKEN: user.token, ...storage },
-    handler,
+    service: table,
   })
   return app
 }
 const home = () => app.stack.pages[0]!
 const homeDom = () => (app.wrapper.element as HTMLElement).querySelector<HTMLElement>(':scope > .page-host')!
-const counter = (text: string) => [...homeDom().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.includes(text))
-const bar = (text: string) => homeDom().querySelector(`[role="progressbar"][aria-label="${text}"]`)?.getAttribute('aria-valuenow')
+const onHome = () => within(homeDom())
+const counter = (text: string) =>
+  onHome()
+    .queryAllByRole('button')
+    .find((b) => b.textContent!.includes(text))
+const bar = (text: string) => onHome().queryByRole('progressbar', { name: text })?.getAttribute('aria-valuenow')
 const count = (text: string) => counter(text)?.textContent!.replace(text, '').trim()
-const calls = (tail: string) => app.fake.requests.filter((r) => r.url.endsWith(tail))
+const STATS = {
+  '/overview-mine': 'workorderIndex.workOrderStatistics.overviewMineVerify',
+  '/finished-rate': 'workorderIndex.workOrderStatistics.finishedRate',
+  '/stoppage-rate': 'workorderIndex.workOrderStatistics.stoppageRate',
+} as const
+const calls = (tail: keyof typeof STATS) => app.calls(STATS[tail])
+/** A rate's ring, by the rate it shows ("完成率", "故障率"). */
+const ring = (rate: string) => onHome().getByRole('img', { name: (n) => n.startsWith(rate) })
 /** The rings drawn, by the element each went into. */
 const drawn = () => app.fake.rings.map((r) => ({ canvas: r.el.dataset.canvas, ...r.look }))
 
@@ -144,7 +157,7 @@ describe('home hand-over keys', () => {
       address: '/pages/index/index',
       screens: { 'pages/index/index': Home },
       storage: { isRefesh: 1 },
-      handler: service({ overview: [] }),
+      service: service({ overview: [] }),
     })
     expect(app.stack.pages.map((p) => p.route)).toEqual(['pages/login/login'])
     expect(app.fake.platform.storage.keys()).toEqual([])
@@ -157,17 +170,17 @@ describe('home rings', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 2, 5, 9, 30))
     await open(service({ overview: [], finished: { percent: 66.6 }, stoppage: { percent: 4 } }))
-    for (const tail of ['/finished-rate', '/stoppage-rate']) {
-      expect(calls(tail).map((r) => r.data)).toEqual([{ startDate: '2024-03-05', endDate: '2024-03-05' }])
+    for (const tail of ['/finished-rate', '/stoppage-rate'] as const) {
+      expect(calls(tail)).toEqual([{ startDate: '2024-03-05', endDate: '2024-03-05' }])
     }
-    const ring = (canvas: string) => drawn().find((d) => d.canvas === canvas)!
-    expect(ring('completeRate').value).toBeCloseTo(0.666, 10)
-    expect(ring('faultRate').value).toBeCloseTo(0.04, 10)
-    expect([ring('completeRate').color, ring('faultRate').color]).toEqual(['#2AB298', '#F35460'])
-    expect([ring('faultRate').size, ring('faultRate').ringWidth]).toEqual([upx2px(250), upx2px(24)])
-    expect([ring('completeRate').title, ring('faultRate').title]).toEqual(['67%', '4%'])
-    expect(homeDom().querySelector('[data-canvas="completeRate"]')!.getAttribute('aria-label')).toBe('完成率 67%')
-    expect(homeDom().querySelector('[data-canvas="faultRate"]')!.getAttribute('aria-label')).toBe('故障率 4%')
+    const drawnOn = (canvas: string) => drawn().find((d) => d.canvas === canvas)!
+    expect(drawnOn('completeRate').value).toBeCloseTo(0.666, 10)
+    expect(drawnOn('faultRate').value).toBeCloseTo(0.04, 10)
+    expect([drawnOn('completeRate').color, drawnOn('faultRate').color]).toEqual(['#2AB298', '#F35460'])
+    expect([drawnOn('faultRate').size, drawnOn('faultRate').ringWidth]).toEqual([upx2px(250), upx2px(24)])
+    expect([drawnOn('completeRate').title, drawnOn('faultRate').title]).toEqual(['67%', '4%'])
+    expect(ring('完成率').getAttribute('aria-label')).toBe('完成率 67%')
+    expect(ring('故障率').getAttribute('aria-label')).toBe('故障率 4%')
   })
 
   it('should keep the rings of the first show when the page shows again', async () => {
@@ -188,14 +201,14 @@ describe('home rings', () => {
   it('should leave a ring empty when its rate fails and still draw the other', async () => {
     await open(service({ overview: [], finished: () => Promise.reject(new Error('x')), stoppage: { percent: 12.5 } }))
     expect(drawn().map((d) => d.canvas)).toEqual(['faultRate'])
-    expect(homeDom().querySelector('[data-canvas="completeRate"]')!.getAttribute('aria-label')).toBe('完成率')
+    expect(ring('完成率').getAttribute('aria-label')).toBe('完成率')
   })
 
   it("should hold the rings' place before they are drawn", async () => {
     await open(service({ overview: [], finished: new Promise(() => {}), stoppage: new Promise(() => {}) }))
-    const ring = homeDom().querySelector<HTMLElement>('[data-canvas="faultRate"]')!
-    expect(ring.style.width).not.toBe('')
-    expect(ring.style.width).toBe(ring.style.height)
+    const held = ring('故障率')
+    expect(held.style.width).not.toBe('')
+    expect(held.style.width).toBe(held.style.height)
   })
 })
 
@@ -216,7 +229,8 @@ describe('home links', () => {
     ['故障率', '/pages/statistics/fault/fault'],
   ])('should open %s at %s by forward navigation', async (text, address) => {
     await open(service({ overview: [] }))
-    const button = [...homeDom().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === text)!
+    // a rate's button reads its title, then its ring's label
+    const button = onHome().getByRole('button', { name: (n) => n === text || n.startsWith(`${text} `) })
     button.click()
     await app.settle()
     expect(app.stack.pages.map((p) => p.address)).toEqual([home().address, address])

@@ -1,29 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Repair from '../../src/pages/repair/repair.vue'
+import type { OperationKey } from '@lyj/contract'
 import type { HttpRequest, UploadRequest } from '../../src/platform'
 import { fakePicture, pickedResult } from '../../src/platform/fake/media'
 import { mountApp as mountOn, type MountedApp } from '../mount-page'
-import {
-  asked,
-  assetRecord,
-  button,
-  byText,
-  drawer,
-  estate,
-  ok,
-  openDrawers,
-  radio,
-  refused,
-  spaceRecord,
-  tap,
-  tapRow,
-  toasts,
-  type Handlers,
-} from './fixtures'
+import { button, drawer, openDrawers, radio, row, toasts, value, within } from '../queries'
+import { fakeService, operationOf, refused, type ServiceTable } from '../service'
+import { assetRecord, estate, spaceRecord } from './fixtures'
 
 const screens = { 'pages/repair/repair': Repair }
 const ADDRESS = '/pages/repair/repair'
-const CREATE = 'workorder/create-stoppage'
+const CREATE = 'workorderIndex.workOrder.createStoppage'
 
 const mounted: MountedApp[] = []
 afterEach(() => {
@@ -32,18 +19,18 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-/** What went out, in order: uploads by their kind, requests by their path. */
-type Sent = { kind: 'image' | 'voice' | 'video' } | { kind: 'request'; op: string; data: Record<string, unknown> }
+/** What went out, in order: uploads by their kind, requests by their operation. */
+type Sent = { kind: 'image' | 'voice' | 'video' } | { kind: 'request'; op: OperationKey | undefined; data: Record<string, unknown> }
 
-async function open(opts: { over?: Handlers; storage?: Record<string, unknown>; from?: string } = {}) {
+async function open(opts: { over?: ServiceTable; storage?: Record<string, unknown>; from?: string } = {}) {
   const sent: Sent[] = []
-  const service = estate(opts.over)
+  const service = fakeService(estate(opts.over))
   const app = await mountOn({
     address: opts.from ?? ADDRESS,
     screens,
     storage: opts.storage,
     handler: (req: HttpRequest) => {
-      sent.push({ kind: 'request', op: req.url.replace(/^.*\/api\//, ''), data: req.data })
+      sent.push({ kind: 'request', op: operationOf(req), data: req.data })
       return service(req)
     },
   })
@@ -62,12 +49,16 @@ async function open(opts: { over?: Handlers; storage?: Record<string, unknown>; 
 }
 
 const text = (app: MountedApp) => app.top().textContent!.replace(/\s+/g, '')
-const value = (app: MountedApp, field: string) => app.top().querySelector<HTMLElement>(`[data-test="${field}-value"]`)?.textContent?.trim() ?? null
 const creates = (sent: Sent[]) => sent.filter((s): s is Extract<Sent, { kind: 'request' }> => s.kind === 'request' && s.op === CREATE)
 
-async function chooseIn(app: MountedApp, row: string, drawerName: string, entry: string) {
-  await tapRow(app, row)
-  await tap(app, radio(drawer(app, drawerName), entry))
+const tap = (app: MountedApp, el: HTMLElement) => app.tap(el)
+const tapRow = (app: MountedApp, title: string) => app.tap(row(app.top(), title))
+/** The text of the entry `name` of an open drawer, which a tap takes a level down. */
+const entry = (app: MountedApp, drawerName: string, name: string) => within(drawer(app, drawerName)).getByText(name)
+
+async function chooseIn(app: MountedApp, title: string, drawerName: string, name: string) {
+  await tapRow(app, title)
+  await tap(app, radio(drawer(app, drawerName), name))
 }
 const chooseProject = (app: MountedApp, name = '阳光花园') => chooseIn(app, '所属项目', '所属项目', name)
 const chooseSpace = (app: MountedApp, name = '一期') => chooseIn(app, '所属空间', '所属空间', name)
@@ -75,7 +66,7 @@ const chooseAsset = (app: MountedApp, name = '生活水泵01') => chooseIn(app, 
 const send = (app: MountedApp) => tap(app, button(app.top(), '报修'))
 
 async function typeContent(app: MountedApp, content: string) {
-  const area = app.top().querySelector<HTMLTextAreaElement>('textarea[placeholder="请输入故障描述"]')!
+  const area = app.screen().getByLabelText<HTMLTextAreaElement>('故障描述')
   area.value = content
   area.dispatchEvent(new Event('input'))
   await app.settle()
@@ -130,7 +121,7 @@ describe('the fault report', () => {
     await tap(app, button(app.top(), '添加现场照片'))
     app.fake.media.pickVideo = () => ({ tempFilePath: 'blob:video-1', size: 1000, name: 'v.mp4' })
     await tap(app, button(app.top(), '上传视频'))
-    expect(app.top().querySelector('video')?.getAttribute('src')).toBe('blob:video-1')
+    expect(app.screen().getByLabelText('现场视频', { selector: 'video' }).getAttribute('src')).toBe('blob:video-1')
     await typeContent(app, '水泵异响')
     await recordVoice(app, 65)
 
@@ -171,7 +162,7 @@ describe('the fault report', () => {
 
   it('should send one order for two taps while the first is on its way', async () => {
     let answer!: () => void
-    const { app, sent } = await open({ over: { [CREATE]: () => new Promise((r) => (answer = () => r(ok({ id: 1, code: 'GZ1' })))) } })
+    const { app, sent } = await open({ over: { [CREATE]: () => new Promise((r) => (answer = () => r({ id: 1, code: 'GZ1' }))) } })
     await fillMinimal(app)
     await send(app)
     await send(app)
@@ -188,7 +179,7 @@ describe('the fault report', () => {
   ])('should keep the whole form after $what, and send it again with the voice note uploaded anew', async ({ reply }) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
     let fails = true
-    const { app, sent } = await open({ over: { [CREATE]: () => (fails ? reply() : ok({ id: 2, code: 'GZ2' })) } })
+    const { app, sent } = await open({ over: { [CREATE]: () => (fails ? reply() : { id: 2, code: 'GZ2' }) } })
     await fillMinimal(app)
     app.fake.media.pickImages = () => pickedResult([fakePicture(1), fakePicture(2)])
     await tap(app, button(app.top(), '添加现场照片'))
@@ -201,10 +192,10 @@ describe('the fault report', () => {
     expect(toasts(app)).not.toContain('报修成功')
     expect(app.stack.top()!.route).toBe('pages/repair/repair')
     expect([value(app, 'project'), value(app, 'space'), value(app, 'asset')]).toEqual(['阳光花园', '一期', '生活水泵01'])
-    expect(app.top().querySelectorAll('[aria-label^="删除第"]')).toHaveLength(2)
-    expect(app.top().querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('漏水')
+    expect(app.screen().getAllByRole('button', { name: /^删除第/ })).toHaveLength(2)
+    expect(app.screen().getByLabelText<HTMLTextAreaElement>('故障描述').value).toBe('漏水')
     expect(button(app.top(), '播放语音 00:00:03')).toBeTruthy()
-    expect(app.top().querySelector('video')?.getAttribute('src')).toBe('blob:video-1')
+    expect(app.screen().getByLabelText('现场视频', { selector: 'video' }).getAttribute('src')).toBe('blob:video-1')
 
     fails = false
     await send(app)
@@ -226,7 +217,7 @@ describe('the fault report', () => {
     await send(app)
     expect(creates(sent)).toEqual([])
     expect(toasts(app)).toEqual([])
-    expect(button(app.top(), '报修').disabled).toBe(false)
+    expect((button(app.top(), '报修') as HTMLButtonElement).disabled).toBe(false)
   })
 
   it('should send an empty duration once a voice note was deleted', async () => {
@@ -246,7 +237,7 @@ describe('the fault report', () => {
     it('should fill the asset point, send where it came from, set isCreated and go back to the check item', async () => {
       const { app, sent } = await open({ from: FROM, storage: { plan: { workorderId: 50, id: 100, type: 1 } } })
       expect(app.fake.platform.storage.get('plan')).toBeUndefined()
-      expect(asked(app, 'project/asset/info/get').map((r) => r.data)).toEqual([{ id: 100 }])
+      expect(app.calls('projectIndex.asset.get')).toEqual([{ id: 100 }])
       expect([value(app, 'project'), value(app, 'space'), value(app, 'system'), value(app, 'type'), value(app, 'asset')]).toEqual([
         '阳光花园',
         '1单元',
@@ -267,7 +258,7 @@ describe('the fault report', () => {
       const { app, sent } = await open({
         from: FROM,
         storage: { plan: { workorderId: 51, id: 12, type: 2 } },
-        over: { 'project/area/get': () => ok(spaceRecord({ id: 12, name: '2号楼', projectId: 2, projectName: '翠湖名苑' })) },
+        over: { 'projectIndex.space.get': spaceRecord({ id: 12, name: '2号楼', projectId: 2, projectName: '翠湖名苑' }) },
       })
       expect([value(app, 'project'), value(app, 'space')]).toEqual(['翠湖名苑', '2号楼'])
       expect(text(app)).not.toContain('资产系统')
@@ -298,18 +289,17 @@ describe('the fault report', () => {
     it('should fill an asset of ours with its place, taking the project name from the project', async () => {
       const { app } = await open({
         over: {
-          'project/asset/info/get': () =>
-            ok({
-              asset: assetRecord({ id: 101, name: '客梯02', systemId: 4, systemName: '电梯系统', dictId: 8, dictName: '客梯', projectId: 2, projectName: '?' }),
-              imageList: [],
-            }),
+          'projectIndex.asset.get': {
+            asset: assetRecord({ id: 101, name: '客梯02', systemId: 4, systemName: '电梯系统', dictId: 8, dictName: '客梯', projectId: 2, projectName: '?' }),
+            imageList: [],
+          },
         },
       })
       await chooseProject(app)
       await tap(app, radio(app.top(), '空间'))
       await scan(app, 'https://lyj.example/qr?type=1&id=101')
-      expect(asked(app, 'project/asset/info/get').map((r) => r.data)).toEqual([{ id: 101 }])
-      expect(asked(app, 'project/get').map((r) => r.data)).toEqual([{ id: 2 }])
+      expect(app.calls('projectIndex.asset.get')).toEqual([{ id: 101 }])
+      expect(app.calls('projectIndex.project.get')).toEqual([{ id: 2 }])
       expect(radio(app.top(), '资产').getAttribute('aria-checked')).toBe('true')
       expect([value(app, 'project'), value(app, 'space'), value(app, 'system'), value(app, 'type'), value(app, 'asset')]).toEqual([
         '翠湖名苑',
@@ -323,7 +313,7 @@ describe('the fault report', () => {
     it('should fill a space of ours and switch to the space dimension, hiding the asset rows', async () => {
       const { app } = await open()
       await scan(app, 'https://lyj.example/qr?id=12&type=2')
-      expect(asked(app, 'project/area/get').map((r) => r.data)).toEqual([{ id: 12 }])
+      expect(app.calls('projectIndex.space.get')).toEqual([{ id: 12 }])
       expect([value(app, 'project'), value(app, 'space')]).toEqual(['阳光花园', '2号楼'])
       expect(radio(app.top(), '空间').getAttribute('aria-checked')).toBe('true')
       expect(text(app)).not.toContain('资产系统')
@@ -343,8 +333,8 @@ describe('the fault report', () => {
       { what: 'a deleted asset', label: 'https://lyj.example/qr?type=1&id=901', refuse: '该资产已删除', toast: '该资产已删除' },
       { what: 'a space of another company', label: 'https://lyj.example/qr?type=2&id=902', refuse: '空间不存在', toast: '空间不存在' },
     ])('should say why for $what and change nothing', async ({ label, scanType, refuse, toast }) => {
-      const no = () => refused(refuse ?? '')
-      const { app } = await open({ over: refuse ? { 'project/asset/info/get': no, 'project/area/get': no } : {} })
+      const no = refused(refuse ?? '')
+      const { app } = await open({ over: refuse ? { 'projectIndex.asset.get': no, 'projectIndex.space.get': no } : {} })
       await chooseProject(app, '翠湖名苑')
       app.fake.toasts.length = 0
       await scan(app, label, scanType)
@@ -352,7 +342,7 @@ describe('the fault report', () => {
       expect(value(app, 'project')).toBe('翠湖名苑')
       expect(value(app, 'space')).toBe('请选择空间')
       expect(radio(app.top(), '资产').getAttribute('aria-checked')).toBe('true')
-      expect(asked(app, 'project/get')).toEqual([])
+      expect(app.calls('projectIndex.project.get')).toEqual([])
     })
 
     it('should say "扫码失败" when the scan is cancelled', async () => {
@@ -375,20 +365,23 @@ describe('the fault report', () => {
       const { app } = await open()
       await chooseProject(app)
       await tapRow(app, '所属空间')
-      const names = () => [...drawer(app, '所属空间').querySelectorAll('[role="radio"]')].map((r) => r.getAttribute('aria-label'))
+      const names = () =>
+        within(drawer(app, '所属空间'))
+          .getAllByRole('radio')
+          .map((r) => r.getAttribute('aria-label'))
       expect(names()).toEqual(['一期'])
-      await tap(app, byText(drawer(app, '所属空间'), '一期'))
-      await tap(app, byText(drawer(app, '所属空间'), '1号楼'))
+      await tap(app, entry(app, '所属空间', '一期'))
+      await tap(app, entry(app, '所属空间', '1号楼'))
       expect(names()).toEqual(['1单元'])
       // a space without spaces below stays
-      await tap(app, byText(drawer(app, '所属空间'), '1单元'))
+      await tap(app, entry(app, '所属空间', '1单元'))
       expect(toasts(app)).toEqual(['暂无下级数据'])
       expect(names()).toEqual(['1单元'])
       await tap(app, button(drawer(app, '所属空间'), '返回上级'))
       expect(names()).toEqual(['1号楼', '2号楼'])
       await tap(app, button(drawer(app, '所属空间'), '返回上级'))
       expect(names()).toEqual(['一期'])
-      expect(asked(app, 'project/area/find-by-parentId').map((r) => r.data.parentId)).toEqual([0, 10, 11, 13, 10, 0])
+      expect(app.calls('projectIndex.space.findByParentId').map((q) => q.parentId)).toEqual([0, 10, 11, 13, 10, 0])
       await tap(app, radio(drawer(app, '所属空间'), '一期'))
       expect(value(app, 'space')).toBe('一期')
       expect(openDrawers(app)).toEqual([])
@@ -397,9 +390,9 @@ describe('the fault report', () => {
     it('should walk the system tree and choose a system below the top', async () => {
       const { app } = await open()
       await tapRow(app, '资产系统')
-      await tap(app, byText(drawer(app, '资产系统'), '电梯系统'))
+      await tap(app, entry(app, '资产系统', '电梯系统'))
       expect(toasts(app)).toEqual(['暂无下级数据'])
-      await tap(app, byText(drawer(app, '资产系统'), '给排水系统'))
+      await tap(app, entry(app, '资产系统', '给排水系统'))
       await tap(app, radio(drawer(app, '资产系统'), '二次供水'))
       expect(value(app, 'system')).toBe('二次供水')
     })
@@ -410,22 +403,26 @@ describe('the fault report', () => {
       await chooseSpace(app)
       await chooseIn(app, '资产类型', '资产类型', '客梯')
       await tapRow(app, '资产')
-      expect(asked(app, 'project/asset/info').map((r) => r.data)).toEqual([{ projectId: 1, areaId: 10, dictId: 8 }])
-      expect([...drawer(app, '资产').querySelectorAll('[role="radio"]')].map((r) => r.getAttribute('aria-label'))).toEqual(['客梯02'])
+      expect(app.calls('projectIndex.asset.list')).toEqual([{ projectId: 1, areaId: 10, dictId: 8 }])
+      expect(
+        within(drawer(app, '资产'))
+          .getAllByRole('radio')
+          .map((r) => r.getAttribute('aria-label')),
+      ).toEqual(['客梯02'])
       await tap(app, radio(drawer(app, '资产'), '客梯02'))
       // the type stays as chosen; the system, unset, comes from the asset
       expect([value(app, 'asset'), value(app, 'type'), value(app, 'system')]).toEqual(['客梯02', '客梯', '电梯系统'])
     })
 
     it('should show the empty state in an empty drawer and ask all problem types with pageSize 0', async () => {
-      const { app } = await open({ over: { 'problem-dict/page': () => ok({ data: [], total: 0, pages: 0, pageNum: 1 }) } })
+      const { app } = await open({ over: { 'workorderIndex.problemDict.page': { data: [], total: 0, pages: 0, pageNum: 1 } } })
       await tapRow(app, '问题类型')
-      expect(asked(app, 'problem-dict/page').map((r) => r.data)).toEqual([{ pageSize: 0 }])
+      expect(app.calls('workorderIndex.problemDict.page')).toEqual([{ pageSize: 0 }])
       expect(drawer(app, '问题类型').textContent).toContain('暂无数据哦 ô‿ô')
     })
 
     it('should leave the drawer closed when its list fails', async () => {
-      const { app } = await open({ over: { 'project/find/list': () => refused('系统异常') } })
+      const { app } = await open({ over: { 'projectIndex.project.findList': refused('系统异常') } })
       await tapRow(app, '所属项目')
       expect(openDrawers(app)).toEqual([])
       expect(toasts(app)).toEqual(['系统异常'])

@@ -1,27 +1,27 @@
+import { within } from '@testing-library/vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Detail from '../../src/pages/order/detail-fault/detail-fault.vue'
-import type { HttpRequest, HttpResponse } from '../../src/platform'
 import { mountApp as mountOn, type MountedApp } from '../mount-page'
-import { deferred, detail, log, ok, op, refused } from './fixtures'
+import { button as buttonOf, buttonsIn } from '../queries'
+import { refused, type ServiceTable } from '../service'
+import { deferred, detail, log } from './fixtures'
 
 const screens = { 'pages/order/detail-fault/detail-fault': Detail }
 const ADDRESS = '/pages/order/detail-fault/detail-fault?id=42'
 
-type Reply = HttpResponse | Promise<HttpResponse>
-/** Answers by operation; the detail answers `details` in turn (the last one repeats). */
-function service(opts: { details: ReturnType<typeof detail>[]; leader?: boolean | 'fail'; rest?: Record<string, (req: HttpRequest) => Reply> }) {
+/** The detail answers `details` in turn (the last one repeats); the order's actions answer null. */
+function service(opts: { details: ReturnType<typeof detail>[]; leader?: boolean | 'fail'; rest?: ServiceTable }): ServiceTable {
   let n = 0
-  return (req: HttpRequest): Reply => {
-    const name = op(req)
-    if (name === 'get-detail') return ok(opts.details[Math.min(n++, opts.details.length - 1)])
-    if (name === 'check-is-leader') return opts.leader === 'fail' ? refused('系统异常') : ok(opts.leader ?? false)
-    return opts.rest?.[name]?.(req) ?? ok(null)
+  return {
+    'workorderIndex.workOrder.getDetailById': () => opts.details[Math.min(n++, opts.details.length - 1)]!,
+    'userIndex.WorkGroup.checkIsLeader': opts.leader === 'fail' ? refused('系统异常') : (opts.leader ?? false),
+    'workorderIndex.workOrder.tryingOrder': null,
+    'workorderIndex.workOrder.cancelHangup': null,
+    ...opts.rest,
   }
 }
-const actions = (app: MountedApp) => [...app.top().querySelectorAll('[role="group"][aria-label="工单操作"] button')].map((b) => b.textContent!.trim())
-const button = (app: MountedApp, name: string) =>
-  [...app.top().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === name || b.getAttribute('aria-label') === name)!
-const asked = (app: MountedApp, name: string) => app.fake.requests.filter((r) => op(r) === name)
+const actions = (app: MountedApp) => buttonsIn(app.top(), '工单操作')
+const button = (app: MountedApp, name: string) => buttonOf(app.top(), name)
 const text = (app: MountedApp) => app.top().textContent!.replace(/\s+/g, '')
 
 const mounted: MountedApp[] = []
@@ -47,19 +47,19 @@ describe('the fault detail', () => {
     { status: 5, leader: true, buttons: [] },
     { status: 6, leader: true, buttons: [] },
   ])('should offer $buttons for status $status (leader $leader), asking leadership only for status 2', async ({ status, leader, buttons }) => {
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [detail({ status, workGroupId: 5 })], leader }) })
+    const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [detail({ status, workGroupId: 5 })], leader }) })
     expect(actions(app)).toEqual(buttons)
-    expect(asked(app, 'check-is-leader').map((r) => r.data)).toEqual(status === 2 ? [{ workGroupId: 5 }] : [])
+    expect(app.calls('userIndex.WorkGroup.checkIsLeader')).toEqual(status === 2 ? [{ workGroupId: 5 }] : [])
   })
 
   it('should keep only the right-hand accept button when the leader question fails', async () => {
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [detail({ status: 2 })], leader: 'fail' }) })
+    const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [detail({ status: 2 })], leader: 'fail' }) })
     expect(actions(app)).toEqual(['接单'])
     expect(app.top().querySelector('[role="group"] button')!.previousElementSibling?.tagName).toBe('SPAN')
   })
 
   it('should show no fields and no actions when the detail fails', async () => {
-    const app = await mountApp({ address: ADDRESS, screens, handler: () => refused('工单不存在') })
+    const app = await mountApp({ address: ADDRESS, screens, service: { 'workorderIndex.workOrder.getDetailById': refused('工单不存在') } })
     expect(actions(app)).toEqual([])
     expect(text(app)).not.toContain('工单信息')
     expect(app.fake.toasts.map((t) => t.title)).toEqual(['工单不存在'])
@@ -86,7 +86,7 @@ describe('the fault detail', () => {
         ],
       },
     )
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [d] }) })
+    const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [d] }) })
     const t = text(app)
     for (const part of [
       '阳光花园工单编号：GD42待派单',
@@ -98,7 +98,7 @@ describe('the fault detail', () => {
     expect(t).not.toContain('故障图片')
     expect(t).not.toContain('故障视频')
     expect(app.top().querySelectorAll('img[src="/static/image/avatar.png"]')).toHaveLength(2)
-    expect(app.top().querySelector('[aria-label="播放语音"]')).toBeNull()
+    expect(app.screen().queryByRole('button', { name: '播放语音' })).toBeNull()
   })
 
   it('should open a tapped picture full-screen, play the videos stretched and dial the actor', async () => {
@@ -110,7 +110,7 @@ describe('the fault detail', () => {
         workOrderLogList: [log({ userName: '李明', phone: '139', imageList: ['https://s/c.jpg'] })],
       },
     )
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [d] }) })
+    const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [d] }) })
     const calls: string[] = []
     app.fake.platform.phone.call = (n) => void calls.push(n)
     button(app, '查看故障图片2').click()
@@ -128,7 +128,7 @@ describe('the fault detail', () => {
   })
 
   it('should play the voice note from the start, stop it on a second tap, and release it when hidden', async () => {
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [detail({}, { voice: 'https://s/v.mp3', voiceTime: '00:00:07' })] }) })
+    const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [detail({}, { voice: 'https://s/v.mp3', voiceTime: '00:00:07' })] }) })
     expect(text(app)).toContain('00:00:07')
     const first = app.fake.media.player
     expect(first.src).toBe('https://s/v.mp3')
@@ -155,23 +155,23 @@ describe('the fault detail', () => {
   })
 
   it('should show the voice row with an empty duration when voiceTime is null', async () => {
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [detail({}, { voice: 'https://s/v.mp3', voiceTime: null })] }) })
+    const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [detail({}, { voice: 'https://s/v.mp3', voiceTime: null })] }) })
     expect(button(app, '播放语音').textContent!.trim()).toBe('')
   })
 
   it('should accept once, hand the refresh over, and open tab 3 two seconds later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const pending = deferred<HttpResponse>()
+    const pending = deferred<null>()
     const app = await mountApp({
       address: ADDRESS,
       screens,
-      handler: service({ details: [detail({ status: 2 })], rest: { tryingOrder: () => pending.promise } }),
+      service: service({ details: [detail({ status: 2 })], rest: { 'workorderIndex.workOrder.tryingOrder': () => pending.promise } }),
     })
     button(app, '接单').click()
     button(app, '接单').click()
     await app.settle()
-    expect(asked(app, 'tryingOrder').map((r) => r.data)).toEqual([{ id: 42 }])
-    pending.resolve(ok(null))
+    expect(app.calls('workorderIndex.workOrder.tryingOrder')).toEqual([{ id: 42 }])
+    pending.resolve(null)
     await app.settle()
     expect(app.fake.toasts).toEqual([{ title: '抢单成功', icon: 'success' }])
     expect(app.fake.platform.storage.get('isRefesh')).toBe(true)
@@ -186,7 +186,7 @@ describe('the fault detail', () => {
     const app = await mountApp({
       address: ADDRESS,
       screens,
-      handler: service({ details: [detail({ status: 2 })], rest: { tryingOrder: () => refused('该工单已被他人接单') } }),
+      service: service({ details: [detail({ status: 2 })], rest: { 'workorderIndex.workOrder.tryingOrder': refused('该工单已被他人接单') } }),
     })
     button(app, '接单').click()
     await app.settle()
@@ -195,24 +195,24 @@ describe('the fault detail', () => {
     expect(app.stack.pages).toHaveLength(1)
     expect(app.fake.platform.storage.get('isRefesh')).toBeUndefined()
     button(app, '接单').click()
-    expect(asked(app, 'tryingOrder')).toHaveLength(2)
+    expect(app.calls('workorderIndex.workOrder.tryingOrder')).toHaveLength(2)
   })
 
   it('should cancel a hang-up once and show the order as the service now returns it', async () => {
-    const pending = deferred<HttpResponse>()
+    const pending = deferred<null>()
     const app = await mountApp({
       address: ADDRESS,
       screens,
-      handler: service({
+      service: service({
         details: [detail({ status: 7, statusName: '已挂起' }), detail({ status: 3, statusName: '处理中' })],
-        rest: { 'cancel-hangup': () => pending.promise },
+        rest: { 'workorderIndex.workOrder.cancelHangup': () => pending.promise },
       }),
     })
     button(app, '取消挂起').click()
     button(app, '取消挂起').click()
-    pending.resolve(ok(null))
+    pending.resolve(null)
     await app.settle()
-    expect(asked(app, 'cancel-hangup').map((r) => r.data)).toEqual([{ id: 42 }])
+    expect(app.calls('workorderIndex.workOrder.cancelHangup')).toEqual([{ id: 42 }])
     expect(app.fake.toasts).toEqual([{ title: '取消挂起完成', icon: 'success' }])
     expect(text(app)).toContain('处理中')
     expect(actions(app)).toEqual(['退单', '处置'])
@@ -224,7 +224,7 @@ describe('the fault detail', () => {
     ['处置', 3, '/pages/order/handle-fault/handle-fault?id=42'],
     ['审核', 9, '/pages/order/verify/verify?id=42'],
   ])('should open %s (status %i) at %s', async (name, status, address) => {
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [detail({ status })] }) })
+    const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [detail({ status })] }) })
     button(app, name).click()
     expect(app.stack.top()!.address).toBe(address)
   })
@@ -233,27 +233,26 @@ describe('the fault detail', () => {
     ['转单', '/pages/order/dispatch/dispatch?id=42&re=1'],
     ['退单', '/pages/order/retreat/retreat?id=42'],
   ])('should let the leader pick %s in the action sheet', async (name, address) => {
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [detail({ status: 2 })], leader: true }) })
+    const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [detail({ status: 2 })], leader: true }) })
     button(app, '转单/退单').click()
     await app.settle()
-    const sheet = [...app.top().querySelectorAll<HTMLElement>('[role="dialog"] button')]
-    expect(sheet.map((b) => b.textContent!.trim())).toEqual(['转单', '退单', '取消'])
-    sheet.find((b) => b.textContent!.trim() === name)!.click()
+    const sheet = within(app.screen().getByRole('dialog'))
+    expect(sheet.getAllByRole('button').map((b) => b.textContent!.trim())).toEqual(['转单', '退单', '取消'])
+    sheet.getByRole('button', { name }).click()
     await app.settle()
     expect(app.stack.top()!.address).toBe(address)
   })
 
   it('should keep the sheet open on a tap of its mask and close it on 取消', async () => {
-    const app = await mountApp({ address: ADDRESS, screens, handler: service({ details: [detail({ status: 2 })], leader: true }) })
+    const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [detail({ status: 2 })], leader: true }) })
     button(app, '转单/退单').click()
     await app.settle()
-    const dialog = () => app.top().querySelector<HTMLElement>('[role="dialog"]')
+    // the mask has no role: it is the dimmed page around the sheet
     app.top().querySelector<HTMLElement>('.fault-detail__mask')!.click()
     await app.settle()
-    expect(dialog()!.style.display).not.toBe('none')
-    ;[...dialog()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === '取消')!.click()
-    await app.settle()
-    expect(dialog()!.style.display).toBe('none')
+    const sheet = app.screen().getByRole('dialog')
+    await app.tap(within(sheet).getByRole('button', { name: '取消' }))
+    expect(app.screen().queryByRole('dialog')).toBeNull()
     expect(app.stack.pages).toHaveLength(1)
   })
 })

@@ -1,9 +1,11 @@
 import type { GroupWithMembers, WorkOrder } from '@lyj/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Dispatch from '../../src/pages/order/dispatch/dispatch.vue'
-import type { HttpRequest, HttpResponse } from '../../src/platform'
+import type { OperationKey } from '@lyj/contract'
 import { mountApp, type MountedApp } from '../mount-page'
-import { deferred, detail, ok, op, refused } from './fixtures'
+import { button, drawer, radio, row as rowOf, within } from '../queries'
+import { operationOf, refused, type Refusal, type ServiceTable } from '../service'
+import { deferred, detail } from './fixtures'
 
 const screens = { 'pages/order/dispatch/dispatch': Dispatch }
 
@@ -14,66 +16,47 @@ const twoGroups: GroupWithMembers[] = [
   { id: 6, name: '安防组', leaderId: 4, userList: [member(3, '王强', 3, 4), member(7, '赵刚', 2, 1)] },
 ]
 
-const SEND_OPS = ['dispatch', 'dispatchWork', 'redispatch']
+const SEND_OPS: OperationKey[] = ['workorderIndex.workOrder.dispatch', 'workorderIndex.workOrder.dispatchWork', 'workorderIndex.workOrder.redispatch']
 
+type SendReply = null | Refusal | Promise<null | Refusal>
 /** The service as the screen sees it; `sendReply` answers the dispatch operations. */
 function service(
   o: Partial<WorkOrder>,
-  opts: { groups?: GroupWithMembers[]; states?: Record<string, boolean>; sendReply?: () => HttpResponse | Promise<HttpResponse> } = {},
-) {
-  return (req: HttpRequest): HttpResponse | Promise<HttpResponse> => {
-    switch (op(req)) {
-      case 'get-detail':
-        return ok(detail({ id: 9, ...o }))
-      case 'find-group':
-      case 'find-by-workorderId':
-        return ok(opts.groups ?? twoGroups)
-      case 'state':
-        return ok(opts.states ?? { 2: true, 3: true })
-      default:
-        return SEND_OPS.includes(op(req)) ? (opts.sendReply?.() ?? ok(null)) : refused('接口不存在', 404)
-    }
+  opts: { groups?: GroupWithMembers[]; states?: Record<string, boolean>; sendReply?: () => SendReply } = {},
+): ServiceTable {
+  const send = () => opts.sendReply?.() ?? null
+  return {
+    'workorderIndex.workOrder.getDetailById': detail({ id: 9, ...o }),
+    'userIndex.WorkGroup.findGroup': opts.groups ?? twoGroups,
+    'userIndex.WorkGroup.findByWorkorderId': opts.groups ?? twoGroups,
+    'workorderIndex.userSign.getUsersState': opts.states ?? { 2: true, 3: true },
+    'workorderIndex.workOrder.dispatch': send,
+    'workorderIndex.workOrder.dispatchWork': send,
+    'workorderIndex.workOrder.redispatch': send,
   }
 }
 
 async function open(o: Partial<WorkOrder>, opts: Parameters<typeof service>[1] = {}, query = '') {
-  const app = await mountApp({ address: `/pages/order/dispatch/dispatch?id=9${query}`, screens, handler: service(o, opts) })
+  const app = await mountApp({ address: `/pages/order/dispatch/dispatch?id=9${query}`, screens, service: service(o, opts) })
   return app
 }
 
-const sent = (app: MountedApp) => app.fake.requests.filter((r) => SEND_OPS.includes(op(r))).map((r) => ({ op: op(r), data: r.data }))
+/** The dispatch operations sent, in order, by their names' last part. */
+const sent = (app: MountedApp) =>
+  app.fake.requests.flatMap((r) => {
+    const name = operationOf(r)
+    return name && SEND_OPS.includes(name) ? [{ op: name.split('.').pop(), data: r.data }] : []
+  })
 const topAddress = (app: MountedApp) => app.stack.top()!.address
 const text = (app: MountedApp) => app.top().textContent ?? ''
 const toasts = (app: MountedApp) => app.fake.toasts.map((t) => t.title)
 
-/** A row of the screen by its title. */
-function row(app: MountedApp, title: string): HTMLElement {
-  const found = [...app.top().querySelectorAll<HTMLElement>('.my-cell')].find((c) => c.textContent?.trim().startsWith(title))
-  if (!found) throw new Error(`no row ${title}`)
-  return found
-}
-function radioByText(root: HTMLElement, label: string): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent?.trim() === label || r.getAttribute('aria-label') === label)
-  if (!found) throw new Error(`no radio ${label}`)
-  return found
-}
-function drawer(app: MountedApp, label: '接单组' | '接单人'): HTMLElement {
-  const d = app.top().querySelector<HTMLElement>(`[role="dialog"][aria-label="${label}"]`)
-  if (!d) throw new Error(`no drawer ${label}`)
-  return d
-}
-function person(app: MountedApp, group: string, name: string): HTMLElement {
-  return drawer(app, '接单人').querySelector<HTMLElement>(`section[aria-label="${group}"] [role="checkbox"][aria-label="${name}"]`)!
-}
-function button(root: HTMLElement, label: string): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)
-  if (!found) throw new Error(`no button ${label}`)
-  return found
-}
-async function tap(app: MountedApp, el: HTMLElement) {
-  el.click()
-  await app.settle()
-}
+const row = (app: MountedApp, title: string) => rowOf(app.top(), title)
+const radioByText = radio
+/** A member's check in the person drawer, under the group it is listed in. */
+const person = (app: MountedApp, group: string, name: string) =>
+  within(within(drawer(app, '接单人')).getByRole('region', { name: group })).getByRole('checkbox', { name })
+const tap = (app: MountedApp, el: HTMLElement) => app.tap(el)
 
 async function chooseGroup(app: MountedApp, name: string) {
   await tap(app, row(app, '接单组'))
@@ -92,9 +75,8 @@ afterEach(() => vi.useRealTimers())
 describe('dispatching an order awaiting dispatch', () => {
   it('should ask for all candidate groups when the order has no group yet', async () => {
     const app = await open({ status: 1, workGroupId: null })
-    const groupCall = app.fake.requests.find((r) => op(r) === 'find-group')!
-    expect(groupCall.data).toEqual({})
-    expect(app.fake.requests.find((r) => op(r) === 'state')!.data).toEqual({ userIds: '2,3,7' })
+    expect(app.calls('userIndex.WorkGroup.findGroup')).toEqual([{}])
+    expect(app.calls('workorderIndex.userSign.getUsersState')).toEqual([{ userIds: '2,3,7' }])
   })
 
   it('should send dispatch with the marked group and open the list on tab 2', async () => {
@@ -150,14 +132,15 @@ describe('dispatching an order awaiting dispatch', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 9, 7, 3))
     const app = await open({ status: 1 })
     await chooseGroup(app, '维修一组')
-    const hours = app.top().querySelector<HTMLInputElement>('#dispatch-hours')!
+    const hours = app.screen().getByLabelText('预计工时') as HTMLInputElement
     hours.value = '2.5x.5'
     hours.dispatchEvent(new Event('input'))
     await tap(app, row(app, '开始时间'))
-    await tap(app, button(app.top(), '下一步'))
-    await tap(app, button(app.top(), '确定'))
+    // the picker's columns run to thousands of rows, which a query by role would all weigh: by text
+    await tap(app, app.screen().getByText('下一步'))
+    await tap(app, app.screen().getByText('确定'))
     expect(row(app, '开始时间').textContent).toContain('2024-03-05 09:07:03')
-    await send(app)
+    await tap(app, app.screen().getByText('派单', { selector: 'button, button *' }))
     expect(sent(app)[0]!.data).toEqual({ workorderId: 9, priority: '1', workGroupId: 5, estimatedStartTime: '2024-03-05 09:07:03', estimatedWorkHours: '2.55' })
   })
 
@@ -188,14 +171,15 @@ describe('dispatching an order awaiting dispatch', () => {
     const app = await open({ status: 1 })
     await tap(app, row(app, '接单组'))
     const d = drawer(app, '接单组')
-    await tap(
-      app,
-      [...d.querySelectorAll<HTMLElement>('span')].find((s) => s.textContent === '维修一组')!,
-    )
-    expect(d.querySelectorAll('[aria-checked="true"]')).toHaveLength(0)
+    await tap(app, within(d).getByText('维修一组'))
+    const marked = () =>
+      within(d)
+        .queryAllByRole('radio', { checked: true })
+        .map((r) => r.getAttribute('aria-label'))
+    expect(marked()).toEqual([])
     await tap(app, radioByText(d, '维修一组'))
     await tap(app, radioByText(d, '安防组'))
-    expect([...d.querySelectorAll('[aria-checked="true"]')].map((r) => r.getAttribute('aria-label'))).toEqual(['安防组'])
+    expect(marked()).toEqual(['安防组'])
   })
 
   it('should leave the screen as it was when the service refuses the dispatch', async () => {
@@ -213,7 +197,7 @@ describe('dispatching an order awaiting dispatch', () => {
   })
 
   it('should send once when 派单 is tapped again while the first request runs', async () => {
-    const reply = deferred<HttpResponse>()
+    const reply = deferred<null>()
     const app = await open({ status: 1 }, { sendReply: () => reply.promise })
     await chooseGroup(app, '维修一组')
     const bottom = button(app.top(), '派单')
@@ -223,14 +207,14 @@ describe('dispatching an order awaiting dispatch', () => {
     bottom.click()
     await app.settle()
     expect(sent(app)).toHaveLength(1)
-    reply.resolve(ok(null))
+    reply.resolve(null)
     await app.settle()
     expect(topAddress(app)).toBe('/pages/order/list/list?active=2')
   })
 
   it('should keep the choices after a lost connection, so the user can send again', async () => {
     let lost = true
-    const app = await open({ status: 1 }, { sendReply: () => (lost ? Promise.reject({ errMsg: 'request:fail' }) : ok(null)) })
+    const app = await open({ status: 1 }, { sendReply: () => (lost ? Promise.reject({ errMsg: 'request:fail' }) : null) })
     await chooseGroup(app, '维修一组')
     await send(app)
     expect(topAddress(app)).toBe('/pages/order/dispatch/dispatch?id=9')
@@ -293,11 +277,15 @@ describe('choosing persons', () => {
     const app = await mountApp({
       address: '/pages/order/dispatch/dispatch?id=9',
       screens,
-      handler: (req) => (op(req) === 'state' ? refused('系统异常') : service({ status: 1 })(req)),
+      service: { ...service({ status: 1 }), 'workorderIndex.userSign.getUsersState': refused('系统异常') },
     })
     await tap(app, radioByText(row(app, '派单方式'), '派单到人'))
     await tap(app, row(app, '接单人'))
-    expect([...drawer(app, '接单人').querySelectorAll('[role="checkbox"]')].map((r) => r.textContent?.includes('离线'))).toEqual([true, true, true, true])
+    expect(
+      within(drawer(app, '接单人'))
+        .getAllByRole('checkbox')
+        .map((r) => r.textContent?.includes('离线')),
+    ).toEqual([true, true, true, true])
     await tap(app, person(app, '维修一组', '李明'))
     expect(person(app, '维修一组', '李明').getAttribute('aria-checked')).toBe('true')
   })
@@ -306,7 +294,7 @@ describe('choosing persons', () => {
 describe('assigning an order already given to a group', () => {
   it('should show only 接单人 for status 2 and send dispatchWork with the order group and persons, then tab 2', async () => {
     const app = await open({ status: 2, workGroupId: 5 }, { groups: [twoGroups[0]!] }, '&re=1')
-    expect(app.fake.requests.find((r) => op(r) === 'find-group')!.data).toEqual({ workGroupId: 5 })
+    expect(app.calls('userIndex.WorkGroup.findGroup')[0]).toEqual({ workGroupId: 5 })
     expect(text(app)).not.toContain('派单方式')
     expect(text(app)).not.toContain('接单组')
     await choosePersons(app, [
@@ -334,8 +322,8 @@ describe('assigning an order already given to a group', () => {
 
   it('should take the groups of an accepted order from findByWorkorderId and send redispatch, then tab 3', async () => {
     const app = await open({ status: 3, workGroupId: 5 }, { groups: [twoGroups[0]!] })
-    expect(app.fake.requests.map(op)).not.toContain('find-group')
-    expect(app.fake.requests.find((r) => op(r) === 'find-by-workorderId')!.data).toEqual({ workorderId: 9 })
+    expect(app.calls('userIndex.WorkGroup.findGroup')).toEqual([])
+    expect(app.calls('userIndex.WorkGroup.findByWorkorderId')[0]).toEqual({ workorderId: 9 })
     await choosePersons(app, [['维修一组', '王强']])
     await send(app)
     expect(sent(app)).toEqual([

@@ -1,5 +1,4 @@
 import type { Paged, WorkOrder, WorkOrderDetail, WorkOrderLog } from '@lyj/contract'
-import type { HttpRequest, HttpResponse } from '../../src/platform'
 
 /** A fault order awaiting dispatch; a test sets only the fields it is about. */
 export function order(over: Partial<WorkOrder> = {}): WorkOrder {
@@ -59,12 +58,6 @@ export function log(over: Partial<WorkOrderLog> = {}): WorkOrderLog {
 export function page(pageNum: number, pages: number, rows: WorkOrder[]): Paged<WorkOrder> {
   return { data: rows, total: rows.length, pages, pageNum }
 }
-
-export const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data } })
-export const refused = (msg: string, code = 500): HttpResponse => ({ statusCode: 200, data: { code, msg, data: null } })
-
-/** The last path segment of a request: "find-app-list", "tryingOrder"… */
-export const op = (req: HttpRequest) => new URL(req.url, 'http://x').pathname.split('/').pop()!
 
 /** A reply the test hands out later. */
 export function deferred<T>() {

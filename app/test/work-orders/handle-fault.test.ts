@@ -1,55 +1,47 @@
 import { describe, expect, it } from 'vitest'
 import HandleFault from '../../src/pages/order/handle-fault/handle-fault.vue'
 import MaterielAdd from '../../src/pages/order/materiel-add/materiel-add.vue'
-import type { HttpResponse, UploadResponse } from '../../src/platform'
+import type { UploadResponse } from '../../src/platform'
 import { fakePicture, pickedResult } from '../../src/platform/fake/media'
 import { mountApp, type MountedApp } from '../mount-page'
-import { deferred, ok, op } from './fixtures'
+import { button as buttonOf, row, toasts, type, within } from '../queries'
+import type { Refusal } from '../service'
+import { deferred } from './fixtures'
 
 const screens = { 'pages/order/handle-fault/handle-fault': HandleFault, 'pages/order/materiel-add/materiel-add': MaterielAdd }
 const HANDLE = '/pages/order/handle-fault/handle-fault?id=21'
 
-async function open(opts: { storage?: Record<string, unknown>; processReply?: () => HttpResponse | Promise<HttpResponse> } = {}) {
+type ProcessReply = null | Refusal | Promise<null | Refusal>
+async function open(opts: { storage?: Record<string, unknown>; processReply?: () => ProcessReply } = {}) {
   return mountApp({
     address: HANDLE,
     screens,
     storage: opts.storage,
-    handler: (req) => (op(req) === 'process' ? (opts.processReply?.() ?? ok(null)) : ok(null)),
+    service: { 'workorderIndex.workOrder.process': () => opts.processReply?.() ?? null },
   })
 }
 
-const processed = (app: MountedApp) => app.fake.requests.filter((r) => op(r) === 'process').map((r) => r.data)
-const toasts = (app: MountedApp) => app.fake.toasts.map((t) => t.title)
+const processed = (app: MountedApp) => app.calls('workorderIndex.workOrder.process')
 const topAddress = (app: MountedApp) => app.stack.top()!.address
-function byLabel<T extends HTMLElement>(app: MountedApp, label: string): T {
-  const el = [...app.top().querySelectorAll<HTMLElement>('[id]')].find((e) => app.top().querySelector(`label[for="${e.id}"]`)?.textContent === label)
-  if (!el) throw new Error(`no field ${label}`)
-  return el as T
-}
-function button(app: MountedApp, label: string, root: HTMLElement = app.top()): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)
-  if (!found) throw new Error(`no button ${label}`)
-  return found
-}
-async function tap(app: MountedApp, el: HTMLElement) {
-  el.click()
-  await app.settle()
-}
-async function type(app: MountedApp, el: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-const materialRow = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.my-cell')].find((c) => c.textContent?.trim().startsWith('物料'))!
-const materialLines = (app: MountedApp) => [...app.top().querySelectorAll('ul[aria-label="物料"] li')].map((li) => li.textContent)
+const byLabel = <T extends HTMLElement>(app: MountedApp, label: string) => app.screen().getByLabelText(label) as T
+const button = (app: MountedApp, name: string) => buttonOf(app.top(), name)
+const tap = (app: MountedApp, el: HTMLElement) => app.tap(el)
+const materialRow = (app: MountedApp) => row(app.top(), '物料')
+const materialLines = (app: MountedApp) =>
+  within(app.screen().getByRole('list', { name: '物料' }))
+    .queryAllByRole('listitem')
+    .map((li) => li.textContent)
 const finish = (app: MountedApp) => tap(app, button(app, '完成工单'))
 
 /** On the materials screen: adds one row with a name and a quantity typed in. */
 async function addMaterial(app: MountedApp, name: string, quantity: number) {
   await tap(app, button(app, '添加物料'))
-  const row = [...app.top().querySelectorAll<HTMLElement>('section')].at(-1)!
-  await type(app, row.querySelector<HTMLInputElement>('input[aria-label="物料名称"]')!, name)
-  await type(app, row.querySelector<HTMLInputElement>('input[aria-label="物料数量"]')!, String(quantity))
+  const last = app
+    .screen()
+    .getAllByRole('region', { name: /^物料信息/ })
+    .at(-1)!
+  await type(app, within(last).getByLabelText('物料名称') as HTMLInputElement, name)
+  await type(app, within(last).getByLabelText('物料数量') as HTMLInputElement, String(quantity))
 }
 
 /** Picks `n` pictures; the service gives each an address /files/p<k>.jpg. */
@@ -133,7 +125,7 @@ describe('finishing a fault order', () => {
   })
 
   it('should send once when 完成工单 is tapped again while the first request runs', async () => {
-    const reply = deferred<HttpResponse>()
+    const reply = deferred<null>()
     const app = await open({ processReply: () => reply.promise })
     const button_ = button(app, '完成工单')
     button_.click()
@@ -142,21 +134,21 @@ describe('finishing a fault order', () => {
     button_.click()
     await app.settle()
     expect(processed(app)).toHaveLength(1)
-    reply.resolve(ok(null))
+    reply.resolve(null)
     await app.settle()
     expect(topAddress(app)).toBe('/pages/order/list/list?active=3')
   })
 
   it('should keep the whole form after a lost connection and send it again as it was', async () => {
     let lost = true
-    const app = await open({ processReply: () => (lost ? Promise.reject({ errMsg: 'request:fail timeout' }) : ok(null)) })
+    const app = await open({ processReply: () => (lost ? Promise.reject({ errMsg: 'request:fail timeout' }) : null) })
     await fill(app)
     await finish(app)
     expect(topAddress(app)).toBe(HANDLE)
     expect(byLabel<HTMLTextAreaElement>(app, '处置结果').value).toBe('已更换灯管')
     expect(byLabel<HTMLInputElement>(app, '费用（元）').value).toBe('35.00')
     expect(materialLines(app)).toEqual(['灯管 * 2'])
-    expect(app.top().querySelectorAll('button[aria-label^="删除第"]')).toHaveLength(2)
+    expect(app.screen().getAllByRole('button', { name: /^删除第/ })).toHaveLength(2)
     lost = false
     await finish(app)
     expect(processed(app)).toEqual([FILLED, FILLED])
@@ -199,7 +191,10 @@ describe('materials handed between handling and the materials screen', () => {
     expect(materialLines(app)).toEqual(['灯管 * 2', '螺丝 * 12'])
     // a second visit starts from the confirmed list
     await tap(app, materialRow(app))
-    const names = [...app.top().querySelectorAll<HTMLInputElement>('input[aria-label="物料名称"]')].map((i) => i.value)
+    const names = app
+      .screen()
+      .getAllByLabelText<HTMLInputElement>('物料名称')
+      .map((i) => i.value)
     expect(names).toEqual(['灯管', '螺丝'])
   })
 
@@ -215,7 +210,7 @@ describe('materials handed between handling and the materials screen', () => {
     await app.settle()
     expect(materialLines(app)).toEqual(['灯管 * 1'])
     await tap(app, materialRow(app))
-    expect(app.top().querySelectorAll('section')).toHaveLength(1)
+    expect(app.screen().getAllByRole('region', { name: /^物料信息/ })).toHaveLength(1)
   })
 
   it('should start without the materials of an earlier handling, and drop materiel when closed', async () => {

@@ -1,14 +1,15 @@
-import type { CheckItem, ReferencePoint } from '@lyj/contract'
+import type { CheckItem, RecordedItem, ReferencePoint } from '@lyj/contract'
 import { describe, expect, it } from 'vitest'
 import DetailInspect from '../../src/pages/order/detail-inspect/detail-inspect.vue'
 import HandleInspect from '../../src/pages/order/handle-inspect/handle-inspect.vue'
 import InspectItem from '../../src/pages/order/inspect-item/inspect-item.vue'
 import Repair from '../../src/pages/repair/repair.vue'
-import type { HttpRequest, HttpResponse } from '../../src/platform'
 import { LEAVE_QUESTION } from '../../src/utils/inspection'
 import { mountApp, type MountedApp } from '../mount-page'
+import { button as buttonOf, buttonsIn, radio as radioOf, row, type } from '../queries'
 import { estate } from '../repair/fixtures'
-import { deferred, detail, log, ok } from './fixtures'
+import { refused, type ServiceTable } from '../service'
+import { deferred, detail, log } from './fixtures'
 
 const screens = {
   'pages/order/detail-inspect/detail-inspect': DetailInspect,
@@ -44,67 +45,43 @@ const ITEMS = [
   item({ id: 4, itemName: '维保说明', itemType: 4, itemValue: null }),
 ]
 
-type Handler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
-/** The path after "/api/": "workorder/find-reference", "inspect-reference/find-referencehItem-asset-area"… */
-const path = (req: HttpRequest) => new URL(req.url, 'http://x').pathname.replace(/^.*\/api\//, '')
-function service(over: Record<string, Handler> = {}): Handler {
-  const base: Record<string, Handler> = {
-    'workorder/find-reference': () => ok(POINTS),
-    'inspect-reference/find-referencehItem-asset-area': () => ok(ITEMS),
-    'maintenace-reference/find-referencehItem-asset-area': () => ok(ITEMS.slice(0, 1)),
-    'workorder/process': () => ok(null),
-    'workorder/tryingOrder': () => ok(null),
-    'user/work-group/check-is-leader': () => ok(false),
+function service(over: ServiceTable = {}): ServiceTable {
+  return {
+    ...estate(),
+    'workorderIndex.workOrder.findReference': () => POINTS,
+    'workorderIndex.inspectReference.findReferencehItemByQrCode': () => ITEMS,
+    'workorderIndex.maintenaceReference.findReferencehItemByQrCode': () => ITEMS.slice(0, 1),
+    'workorderIndex.workOrder.process': () => null,
+    'workorderIndex.workOrder.tryingOrder': () => null,
+    'userIndex.WorkGroup.checkIsLeader': () => false,
+    ...over,
   }
-  const fallback = estate()
-  return (req) => (over[path(req)] ?? base[path(req)] ?? fallback)(req)
 }
-const sent = (app: MountedApp, p: string) => app.fake.requests.filter((r) => path(r) === p).map((r) => r.data)
 const toasts = (app: MountedApp) => app.fake.toasts.map((t) => t.title)
 const top = (app: MountedApp) => app.stack.top()!
 const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, '')
 
-function button(app: MountedApp, name: string): HTMLButtonElement {
-  const b = [...app.top().querySelectorAll<HTMLButtonElement>('button')].find(
-    (e) => norm(e.textContent) === norm(name) || e.getAttribute('aria-label') === name,
-  )
-  if (!b) throw new Error(`no button "${name}"`)
-  return b
-}
-const buttons = (app: MountedApp) => [...app.top().querySelectorAll('[role="group"][aria-label="工单操作"] button')].map((b) => norm(b.textContent))
-async function tap(app: MountedApp, el: HTMLElement) {
-  el.click()
-  await app.settle()
-}
-async function type(app: MountedApp, el: HTMLInputElement, text: string) {
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-const field = (app: MountedApp, label: string) => {
-  const l = [...app.top().querySelectorAll('label')].find((e) => norm(e.textContent) === norm(label))
-  if (!l) throw new Error(`no field "${label}"`)
-  return app.top().querySelector<HTMLInputElement>(`#${l.getAttribute('for')}`)!
-}
-const radio = (app: MountedApp, text: string) => [...app.top().querySelectorAll<HTMLElement>('[role="radio"]')].find((e) => norm(e.textContent) === text)!
-const theSwitch = (app: MountedApp) => app.top().querySelector<HTMLElement>('[role="switch"]')!
+const button = (app: MountedApp, name: string) => buttonOf(app.top(), name) as HTMLButtonElement
+const buttons = (app: MountedApp) => buttonsIn(app.top(), '工单操作')
+const tap = (app: MountedApp, el: HTMLElement) => app.tap(el)
+const field = (app: MountedApp, label: string) => app.screen().getByLabelText(label) as HTMLInputElement
+const radio = (app: MountedApp, text: string) => radioOf(app.top(), text)
+const theSwitch = (app: MountedApp) => app.screen().getByRole('switch')
 
 // ---- the inspection detail ----
 
 describe('the inspection detail', () => {
-  const openDetail = (over: Parameters<typeof detail>[0], leader = false, handler: Record<string, Handler> = {}) =>
+  const openDetail = (over: Parameters<typeof detail>[0], leader = false, handler: ServiceTable = {}) =>
     mountApp({
       address: '/pages/order/detail-inspect/detail-inspect?id=7',
       screens,
-      handler: service({
-        'workorder/get-detail': () =>
-          ok(
-            detail(
-              { id: 7, type: 3, typeName: '巡检工单', name: '公共区域日常巡检', planDate: '2024-03-05 09:00:00', ...over },
-              { referenceList: POINTS, workOrderLogList: [log({ operateName: '计划生成', memo: null })] },
-            ),
+      service: service({
+        'workorderIndex.workOrder.getDetailById': () =>
+          detail(
+            { id: 7, type: 3, typeName: '巡检工单', name: '公共区域日常巡检', planDate: '2024-03-05 09:00:00', ...over },
+            { referenceList: POINTS, workOrderLogList: [log({ operateName: '计划生成', memo: null })] },
           ),
-        'user/work-group/check-is-leader': () => ok(leader),
+        'userIndex.WorkGroup.checkIsLeader': () => leader,
         ...handler,
       }),
     })
@@ -122,7 +99,7 @@ describe('the inspection detail', () => {
     const app = await openDetail({ status }, leader)
     expect(buttons(app)).toEqual(actions)
     // the leader is asked about for an order awaiting acceptance only
-    expect(sent(app, 'user/work-group/check-is-leader')).toHaveLength(status === 2 ? 1 : 0)
+    expect(app.calls('userIndex.WorkGroup.checkIsLeader')).toHaveLength(status === 2 ? 1 : 0)
   })
 
   it('should show the order, the number of points and each point with its kind and place', async () => {
@@ -147,16 +124,16 @@ describe('the inspection detail', () => {
   })
 
   it('should show the recorded items under the tapped point only, the last tap winning', async () => {
-    const slow = deferred<HttpResponse>()
+    const slow = deferred<RecordedItem[]>()
     const app = await openDetail({ status: 4 }, false, {
-      'workorder/find-reference-item': (r) =>
-        Number(r.data.id) === 1 ? slow.promise : ok([{ itemId: 9, itemName: '卫生状况', itemType: 2, itemValue: '干净', abnormal: false, handleTime: '' }]),
+      'workorderIndex.workOrder.findReferenceItem': (q) =>
+        Number(q.id) === 1 ? slow.promise : [{ itemId: 9, itemName: '卫生状况', itemType: 2, itemValue: '干净', abnormal: false, handleTime: '' }],
     })
     await tap(app, button(app, '1生活水泵01资产所属空间：阳光花园/一期/1号楼'))
     await tap(app, button(app, '22号楼空间所属空间：阳光花园/一期/2号楼'))
-    slow.resolve(ok([{ itemId: 1, itemName: '运行状态', itemType: 1, itemValue: '正常', abnormal: false, handleTime: '' }]))
+    slow.resolve([{ itemId: 1, itemName: '运行状态', itemType: 1, itemValue: '正常', abnormal: false, handleTime: '' }])
     await app.settle()
-    expect(sent(app, 'workorder/find-reference-item')).toEqual([
+    expect(app.calls('workorderIndex.workOrder.findReferenceItem')).toEqual([
       { workorderId: 7, id: 1 },
       { workorderId: 7, id: 2 },
     ])
@@ -170,7 +147,7 @@ describe('the inspection detail', () => {
     accept.click()
     accept.click()
     await app.settle()
-    expect(sent(app, 'workorder/tryingOrder')).toEqual([{ id: 7 }])
+    expect(app.calls('workorderIndex.workOrder.tryingOrder')).toEqual([{ id: 7 }])
     expect(app.fake.toasts).toEqual([{ title: '抢单成功', icon: 'success' }])
     expect(top(app).address).toBe('/pages/order/list/list?active=2')
     expect(app.fake.platform.storage.get('isRefesh')).toBe(true)
@@ -192,15 +169,15 @@ describe('the inspection detail', () => {
 // ---- the inspection handling ----
 
 const HANDLE = '/pages/order/handle-inspect/handle-inspect?id=7&type=3'
-const openHandling = (handler: Record<string, Handler> = {}, storage: Record<string, unknown> = {}) =>
-  mountApp({ address: HANDLE, screens, handler: service(handler), storage })
-const counter = (app: MountedApp) => app.top().querySelector('[aria-label="已巡检点数"]')!.textContent
+const openHandling = (handler: ServiceTable = {}, storage: Record<string, unknown> = {}) =>
+  mountApp({ address: HANDLE, screens, service: service(handler), storage })
+const counter = (app: MountedApp) => app.screen().getByLabelText('已巡检点数').textContent
 /** The steps marked finished, each as its name and path. */
 const finishedSteps = (app: MountedApp) =>
   [...app.top().querySelectorAll('li')]
     .filter((li) => li.querySelector('[aria-label="已完成"]'))
     .map((li) => norm(li.textContent).slice(norm(li.querySelector('span')?.textContent).length))
-const scanRow = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.my-cell')].find((c) => norm(c.textContent) === '扫码巡检')!
+const scanRow = (app: MountedApp) => row(app.top(), '扫码巡检')
 
 /** Comes back to the handling screen from a check item that stored `result`. */
 async function backWith(app: MountedApp, result: unknown) {
@@ -215,7 +192,7 @@ const res = (id: number, value = '正常', status = 1) => ({ id, status, itemLis
 describe('the inspection handling', () => {
   it('should count a point handled before as finished from the start, and a result recorded again once', async () => {
     const app = await openHandling()
-    expect(sent(app, 'workorder/find-reference')).toEqual([{ id: 7 }])
+    expect(app.calls('workorderIndex.workOrder.findReference')).toEqual([{ id: 7 }])
     expect(counter(app)).toBe('1/3')
     expect(finishedSteps(app)).toEqual(['2号楼阳光花园/一期/2号楼'])
     await backWith(app, res(12))
@@ -262,7 +239,7 @@ describe('the inspection handling', () => {
     finish.click()
     finish.click()
     await app.settle()
-    expect(sent(app, 'workorder/process')).toEqual([
+    expect(app.calls('workorderIndex.workOrder.process')).toEqual([
       { workorderId: 7, memo: '巡检完成', imageList: [], referenceList: [res(100, '异常', 0), res(101, '异常', 0)], voice: '', fee: '12.50' },
     ])
     expect(app.fake.toasts.at(-1)).toEqual({ title: '处置完成', icon: 'success' })
@@ -276,20 +253,20 @@ describe('the inspection handling', () => {
     expect(toasts(app)).toEqual(['费用格式为整数或小数'])
     await type(app, field(app, '费用（元）'), '')
     await tap(app, button(app, '完成'))
-    expect(sent(app, 'workorder/process')).toEqual([{ workorderId: 7, memo: '', imageList: [], referenceList: [], voice: '', fee: '' }])
+    expect(app.calls('workorderIndex.workOrder.process')).toEqual([{ workorderId: 7, memo: '', imageList: [], referenceList: [], voice: '', fee: '' }])
   })
 
   it('should keep every result after a refused finish, so it can be sent again', async () => {
     let refuse = true
     const app = await openHandling({
-      'workorder/process': () => (refuse ? { statusCode: 200, data: { code: 400, msg: '工单状态已变更', data: null } } : ok(null)),
+      'workorderIndex.workOrder.process': () => (refuse ? refused('工单状态已变更', 400) : null),
     })
     await backWith(app, res(100))
     await tap(app, button(app, '完成'))
     expect(top(app).route).toBe('pages/order/handle-inspect/handle-inspect')
     refuse = false
     await tap(app, button(app, '完成'))
-    expect(sent(app, 'workorder/process').map((b) => b.referenceList)).toEqual([[res(100)], [res(100)]])
+    expect(app.calls('workorderIndex.workOrder.process').map((b) => b.referenceList)).toEqual([[res(100)], [res(100)]])
   })
 
   it('should open the suspend page once for 中止, its button red', async () => {
@@ -308,7 +285,7 @@ describe('the inspection handling', () => {
       const app = await mountApp({
         address: '/pages/order/detail-inspect/detail-inspect?id=7',
         screens,
-        handler: service({ 'workorder/get-detail': () => ok(detail({ id: 7, type: 3, status: 3 })) }),
+        service: service({ 'workorderIndex.workOrder.getDetailById': () => detail({ id: 7, type: 3, status: 3 }) }),
       })
       app.stack.navigateTo(HANDLE)
       await app.settle()
@@ -352,7 +329,7 @@ describe('the inspection handling', () => {
 const ITEM = '/pages/order/inspect-item/inspect-item?workorderId=7&type=1&id=100&orderType=3&name=生活水泵01'
 
 /** The handling screen with the check item of 生活水泵01 opened on top of it. */
-async function openItem(handler: Record<string, Handler> = {}, address = ITEM) {
+async function openItem(handler: ServiceTable = {}, address = ITEM) {
   const app = await openHandling(handler)
   app.stack.navigateTo(address)
   await app.settle()
@@ -368,18 +345,23 @@ async function fillNormal(app: MountedApp, pressure = '0.3') {
 
 describe('the check item', () => {
   it.each([
-    { orderType: '3', asks: 'inspect-reference/find-referencehItem-asset-area' },
-    { orderType: '', asks: 'inspect-reference/find-referencehItem-asset-area' },
-    { orderType: '2', asks: 'maintenace-reference/find-referencehItem-asset-area' },
+    { orderType: '3', asks: 'workorderIndex.inspectReference.findReferencehItemByQrCode' as const },
+    { orderType: '', asks: 'workorderIndex.inspectReference.findReferencehItemByQrCode' as const },
+    { orderType: '2', asks: 'workorderIndex.maintenaceReference.findReferencehItemByQrCode' as const },
   ])('should ask $asks for the items when orderType is "$orderType"', async ({ orderType, asks }) => {
     const app = await openItem({}, ITEM.replace('orderType=3', `orderType=${orderType}`))
-    expect(sent(app, asks)).toEqual([{ id: 100, type: 1, workorderId: 7 }])
+    expect(app.calls(asks)).toEqual([{ id: 100, type: 1, workorderId: 7 }])
   })
 
   it('should show a field for each kind of item, the range as the number’s placeholder', async () => {
     const app = await openItem()
     expect(norm(app.top().querySelector('main span')?.textContent)).toBe('生活水泵01')
-    expect([...app.top().querySelectorAll('[role="radio"]')].map((r) => norm(r.textContent))).toEqual(['正常', '异常'])
+    expect(
+      app
+        .screen()
+        .getAllByRole('radio')
+        .map((r) => norm(r.textContent)),
+    ).toEqual(['正常', '异常'])
     expect(field(app, '出水压力').placeholder).toBe('0.2~0.6')
     expect(field(app, '维保说明').placeholder).toBe('请输入')
     expect(theSwitch(app).getAttribute('aria-checked')).toBe('true')
@@ -401,7 +383,7 @@ describe('the check item', () => {
     expect(top(app).route).toBe('pages/order/handle-inspect/handle-inspect')
     expect(counter(app)).toBe('2/3')
     await tap(app, button(app, '完成'))
-    expect(sent(app, 'workorder/process')[0]!.referenceList).toEqual([
+    expect(app.calls('workorderIndex.workOrder.process')[0]!.referenceList).toEqual([
       {
         id: 100,
         status: 1,
@@ -417,7 +399,7 @@ describe('the check item', () => {
 
   it('should show "暂无数据哦 ô‿ô" in the drawer of a list item without options', async () => {
     const app = await openItem({
-      'inspect-reference/find-referencehItem-asset-area': () => ok([item({ id: 2, itemName: '润滑油位', itemType: 2, itemValue: '' })]),
+      'workorderIndex.inspectReference.findReferencehItemByQrCode': () => [item({ id: 2, itemName: '润滑油位', itemType: 2, itemValue: '' })],
     })
     await tap(app, button(app, '润滑油位：请选择'))
     expect(app.top().textContent).toContain('暂无数据哦 ô‿ô')
@@ -425,7 +407,7 @@ describe('the check item', () => {
 
   it('should confirm a form without items when they could not be read', async () => {
     const app = await openItem({
-      'inspect-reference/find-referencehItem-asset-area': () => ({ statusCode: 200, data: { code: 400, msg: '该资产不是本工单的巡检点', data: null } }),
+      'workorderIndex.inspectReference.findReferencehItemByQrCode': refused('该资产不是本工单的巡检点', 400),
     })
     await tap(app, button(app, '确认'))
     expect(top(app).route).toBe('pages/order/handle-inspect/handle-inspect')
@@ -441,10 +423,10 @@ describe('the check item', () => {
     expect(top(app).route).toBe('pages/repair/repair')
     // the fault report took the point over: the asset's place is filled in
     expect(app.fake.platform.storage.get('plan')).toBeUndefined()
-    expect(sent(app, 'project/asset/info/get')).toEqual([{ id: 100 }])
+    expect(app.calls('projectIndex.asset.get')).toEqual([{ id: 100 }])
 
     await tap(app, button(app, '报修'))
-    const report = sent(app, 'workorder/create-stoppage')[0]!
+    const report = app.calls('workorderIndex.workOrder.createStoppage')[0]!
     expect(report).toMatchObject({ sourceWorkorderId: 7, sourceId: 100, dimensionType: 1, assertId: 100 })
     expect(top(app).route).toBe('pages/order/inspect-item/inspect-item')
     expect(app.fake.platform.storage.get('isCreated')).toBe(true)
@@ -455,7 +437,7 @@ describe('the check item', () => {
     expect(app.fake.modals).toEqual(['是否生成故障工单'])
     expect(top(app).route).toBe('pages/order/handle-inspect/handle-inspect')
     await tap(app, button(app, '完成'))
-    expect(sent(app, 'workorder/process')[0]!.referenceList).toEqual([expect.objectContaining({ id: 100, status: 0 })])
+    expect(app.calls('workorderIndex.workOrder.process')[0]!.referenceList).toEqual([expect.objectContaining({ id: 100, status: 0 })])
   })
 
   it('should go back without a report when the user declines the question', async () => {

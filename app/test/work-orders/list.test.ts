@@ -3,24 +3,42 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import WorkOrderCard from '../../src/components/work-order/WorkOrderCard.vue'
 import List from '../../src/pages/order/list/list.vue'
 import MyOrder from '../../src/pages/order/my-order/my-order.vue'
-import type { HttpRequest, HttpResponse } from '../../src/platform'
-import { mountApp } from '../mount-page'
-import { deferred, ok, op, order, page, refused } from './fixtures'
+import type { Paged, WorkOrder } from '@lyj/contract'
+import { mountApp, type MountedApp } from '../mount-page'
+import { within } from '../queries'
+import { refused, type ServiceTable } from '../service'
+import { deferred, order, page } from './fixtures'
 
 const screens = { 'pages/order/list/list': List, 'pages/order/my-order/my-order': MyOrder }
 
-/** Answers each list request from `pages[range][currentPage]`; other calls answer null. */
-function lists(pagesByRange: Record<string, ReturnType<typeof page>[]>) {
-  return (req: HttpRequest): HttpResponse => {
-    if (op(req) !== 'find-app-list') return ok(null)
-    const rows = pagesByRange[String(req.data.range ?? 'none')] ?? [page(1, 0, [])]
-    return ok(rows[Number(req.data.currentPage) - 1] ?? page(Number(req.data.currentPage), rows.length, []))
+/** Answers each list request from `pages[range][currentPage]`. */
+function lists(pagesByRange: Record<string, ReturnType<typeof page>[]>): ServiceTable {
+  return {
+    'workorderIndex.workOrder.findAppList': (q) => {
+      const rows = pagesByRange[String(q?.range ?? 'none')] ?? [page(1, 0, [])]
+      return rows[Number(q?.currentPage) - 1] ?? page(Number(q?.currentPage), rows.length, [])
+    },
   }
 }
-const listCalls = (reqs: HttpRequest[]) => reqs.filter((r) => op(r) === 'find-app-list').map((r) => r.data)
-const cards = (el: HTMLElement) => [...el.querySelectorAll('article[role="button"]')].map((a) => a.querySelector('p')?.textContent?.trim())
-const selectedTab = (el: HTMLElement) => el.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? null
-const loadMore = (el: HTMLElement) => el.querySelector('[role="status"]:not(.no-data)')?.textContent?.trim()
+/** The list's own answer for each call, or a function of its query. */
+const answering = (
+  answer: (q: { range?: number; currentPage?: number }) => Paged<WorkOrder> | ReturnType<typeof refused> | Promise<Paged<WorkOrder>>,
+): ServiceTable => ({
+  'workorderIndex.workOrder.findAppList': (q) => answer(q ?? {}),
+})
+const listCalls = (app: MountedApp) => app.calls('workorderIndex.workOrder.findAppList')
+/** The cards shown, each by its first line. */
+const cardsIn = (el: HTMLElement) =>
+  within(el)
+    .queryAllByRole('button')
+    .filter((b) => b.tagName === 'ARTICLE')
+const cards = (el: HTMLElement) => cardsIn(el).map((a) => a.querySelector('p')?.textContent?.trim())
+const selectedTab = (el: HTMLElement) => within(el).queryByRole('tab', { selected: true })?.textContent ?? null
+const loadMore = (el: HTMLElement) =>
+  within(el)
+    .queryAllByRole('status')
+    .find((s) => !s.classList.contains('no-data'))
+    ?.textContent?.trim()
 
 afterEach(() => vi.useRealTimers())
 
@@ -52,7 +70,7 @@ describe('a work-order card', () => {
     [3, 2, true, 'order-card__type--other'],
   ])('type %i priority %i: flame %s, type label %s', (type, priority, flame, colour) => {
     const w = mount(WorkOrderCard, { props: { order: order({ type, priority, typeName: 'T' }) } })
-    expect(w.find('[aria-label="紧急"]').exists()).toBe(flame)
+    expect(within(w.element as HTMLElement).queryByRole('img', { name: '紧急' }) !== null).toBe(flame)
     expect(w.get('header').text()).toBe('阳光花园T')
     expect(
       w
@@ -88,13 +106,13 @@ describe('the work-order list', () => {
     ['5', null, undefined],
     ['abc', null, undefined],
   ])('should take active=%s as tab %s and send range %s', async (active, tab, range) => {
-    const app = await mountApp({ address: '/pages/order/list/list' + (active === undefined ? '' : `?active=${active}`), screens, handler: lists({}) })
+    const app = await mountApp({ address: '/pages/order/list/list' + (active === undefined ? '' : `?active=${active}`), screens, service: lists({}) })
     expect(selectedTab(app.top())).toBe(tab)
-    expect(listCalls(app.fake.requests)).toEqual([range === undefined ? { currentPage: 1, pageSize: 10 } : { range, currentPage: 1, pageSize: 10 }])
+    expect(listCalls(app)).toEqual([range === undefined ? { currentPage: 1, pageSize: 10 } : { range, currentPage: 1, pageSize: 10 }])
   })
 
   it('should show an empty scope as no cards, the empty state and no more data', async () => {
-    const app = await mountApp({ address: '/pages/order/list/list?active=2', screens, handler: lists({ 2: [page(1, 0, [])] }) })
+    const app = await mountApp({ address: '/pages/order/list/list?active=2', screens, service: lists({ 2: [page(1, 0, [])] }) })
     expect(cards(app.top())).toEqual([])
     expect(app.top().textContent).toContain('暂无内容')
     expect(loadMore(app.top())).toBe('没有更多数据了')
@@ -102,29 +120,29 @@ describe('the work-order list', () => {
 
   it('should page on at the bottom and stop after the last page', async () => {
     const rows = lists({ 3: [page(1, 2, [order({ id: 1, content: 'a' })]), page(2, 2, [order({ id: 2, content: 'b' })])] })
-    const app = await mountApp({ address: '/pages/order/list/list?active=3', screens, handler: rows })
+    const app = await mountApp({ address: '/pages/order/list/list?active=3', screens, service: rows })
     expect(loadMore(app.top())).toBe('上拉显示更多')
     const list = app.stack.top()!
     app.stack.call(list, 'reachBottom')
     await app.settle()
     app.stack.call(list, 'reachBottom')
     await app.settle()
-    expect(listCalls(app.fake.requests).map((d) => d.currentPage)).toEqual([1, 2])
+    expect(listCalls(app).map((d) => d.currentPage)).toEqual([1, 2])
     expect(cards(app.top())).toEqual(['资产信息：1号客梯', '资产信息：1号客梯'])
     expect(app.top().textContent).toContain('故障描述：b')
     expect(loadMore(app.top())).toBe('没有更多数据了')
   })
 
   it('should switch tab, clear the cards and not show the late reply of the tab left', async () => {
-    const late = deferred<HttpResponse>()
+    const late = deferred<Paged<WorkOrder>>()
     const app = await mountApp({
       address: '/pages/order/list/list?active=1',
       screens,
-      handler: (req) => (req.data.range === 1 ? late.promise : ok(page(1, 1, [order({ id: 7, content: '第二个标签' })]))),
+      service: answering((q) => (q.range === 1 ? late.promise : page(1, 1, [order({ id: 7, content: '第二个标签' })]))),
     })
-    await app.top().querySelectorAll<HTMLElement>('[role="tab"]')[1]!.click()
+    await app.screen().getAllByRole('tab')[1]!.click()
     await app.settle()
-    late.resolve(ok(page(1, 1, [order({ id: 8, content: '第一个标签' })])))
+    late.resolve(page(1, 1, [order({ id: 8, content: '第一个标签' })]))
     await app.settle()
     expect(selectedTab(app.top())).toBe('待接工单')
     expect(app.top().textContent).toContain('第二个标签')
@@ -136,9 +154,9 @@ describe('the work-order list', () => {
       address: '/pages/order/list/list?active=3',
       screens,
       storage: { isRefesh: true },
-      handler: lists({ 3: [page(1, 1, [order({ id: 1 }), order({ id: 2, dimensionType: 2 })])] }),
+      service: lists({ 3: [page(1, 1, [order({ id: 1 }), order({ id: 2, dimensionType: 2 })])] }),
     })
-    expect(listCalls(app.fake.requests).map((d) => d.currentPage)).toEqual([1, 1])
+    expect(listCalls(app).map((d) => d.currentPage)).toEqual([1, 1])
     expect(cards(app.top())).toEqual(['资产信息：1号客梯', '空间信息：2号楼大堂'])
     expect(app.fake.platform.storage.get('isRefesh')).toBeUndefined()
   })
@@ -147,9 +165,9 @@ describe('the work-order list', () => {
     const app = await mountApp({
       address: '/pages/order/list/list?active=1',
       screens,
-      handler: lists({ 1: [page(1, 1, [order({ id: 11, type: 1 }), order({ id: 12, type: 4 })])] }),
+      service: lists({ 1: [page(1, 1, [order({ id: 11, type: 1 }), order({ id: 12, type: 4 })])] }),
     })
-    const [fault, other] = app.top().querySelectorAll<HTMLElement>('article[role="button"]')
+    const [fault, other] = cardsIn(app.top())
     fault!.click()
     app.stack.navigateBack()
     other!.click()
@@ -160,30 +178,30 @@ describe('the work-order list', () => {
   })
 
   it('should keep its cards and ask nothing when the user comes back from a detail', async () => {
-    const app = await mountApp({ address: '/pages/order/list/list?active=1', screens, handler: lists({ 1: [page(1, 1, [order({ id: 11 })])] }) })
-    app.top().querySelector<HTMLElement>('article[role="button"]')!.click()
+    const app = await mountApp({ address: '/pages/order/list/list?active=1', screens, service: lists({ 1: [page(1, 1, [order({ id: 11 })])] }) })
+    cardsIn(app.top())[0]!.click()
     await app.settle()
     app.stack.navigateBack()
     await app.settle()
-    expect(listCalls(app.fake.requests)).toHaveLength(1)
+    expect(listCalls(app)).toHaveLength(1)
     expect(cards(app.top())).toEqual(['资产信息：1号客梯'])
   })
 
   it('should clear and reload on pull-down and close the indicator 1000 ms after the pull', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const never = deferred<HttpResponse>()
+    const never = deferred<Paged<WorkOrder>>()
     let first = true
     const app = await mountApp({
       address: '/pages/order/list/list?active=1',
       screens,
-      handler: () => (first ? ((first = false), ok(page(1, 1, [order()]))) : never.promise),
+      service: answering(() => (first ? ((first = false), page(1, 1, [order()])) : never.promise)),
     })
     const list = app.stack.top()!
     list.state.refreshing = true
     app.stack.call(list, 'pullDownRefresh')
     await app.settle()
     expect(cards(app.top())).toEqual([])
-    expect(listCalls(app.fake.requests)).toHaveLength(2)
+    expect(listCalls(app)).toHaveLength(2)
     vi.advanceTimersByTime(999)
     expect(list.state.refreshing).toBe(true)
     vi.advanceTimersByTime(1)
@@ -194,7 +212,7 @@ describe('the work-order list', () => {
     { open: 13, want: 2 },
     { open: 4, want: 1 },
   ])('should go back 11 pages on the user back key with $open pages open, leaving $want', async ({ open, want }) => {
-    const app = await mountApp({ address: '/pages/index/index', screens, handler: lists({}) })
+    const app = await mountApp({ address: '/pages/index/index', screens, service: lists({}) })
     for (let i = 0; i < open - 2; i++) app.stack.navigateTo('/pages/center/set/set')
     app.stack.navigateTo('/pages/order/list/list?active=3')
     await app.settle()
@@ -203,7 +221,7 @@ describe('the work-order list', () => {
   })
 
   it('should go back one page when the program goes back', async () => {
-    const app = await mountApp({ address: '/pages/index/index', screens, handler: lists({}) })
+    const app = await mountApp({ address: '/pages/index/index', screens, service: lists({}) })
     app.stack.navigateTo('/pages/center/set/set')
     app.stack.navigateTo('/pages/order/list/list?active=3')
     await app.settle()
@@ -217,7 +235,7 @@ describe('the work-order list', () => {
       address: '/pages/order/list/list?active=3',
       screens,
       storage: { TOKEN: 't1', USER: '{"id":1}' },
-      handler: () => (++calls === 1 ? ok(page(1, 2, [order({ id: 1 })])) : refused('登录已过期', 20000)),
+      service: answering(() => (++calls === 1 ? page(1, 2, [order({ id: 1 })]) : refused('登录已过期', 20000))),
     })
     app.stack.call(app.stack.top()!, 'reachBottom')
     await app.settle()
@@ -231,7 +249,7 @@ describe('the work-order list', () => {
     const app = await mountApp({
       address: '/pages/order/list/list?active=3',
       screens,
-      handler: (req) => (++calls === 2 ? refused('系统繁忙') : ok(page(Number(req.data.currentPage), 3, [order({ id: calls })]))),
+      service: answering((q) => (++calls === 2 ? refused('系统繁忙') : page(Number(q.currentPage), 3, [order({ id: calls })]))),
     })
     const list = app.stack.top()!
     app.stack.call(list, 'reachBottom')
@@ -240,7 +258,7 @@ describe('the work-order list', () => {
     expect(loadMore(app.top())).toBe('没有更多数据了')
     app.stack.call(list, 'reachBottom')
     await app.settle()
-    expect(listCalls(app.fake.requests).map((d) => d.currentPage)).toEqual([1, 2, 2])
+    expect(listCalls(app).map((d) => d.currentPage)).toEqual([1, 2, 2])
     expect(cards(app.top())).toHaveLength(2)
   })
 })
@@ -248,7 +266,7 @@ describe('the work-order list', () => {
 describe('my orders', () => {
   it('should show two sample cards and ask the service nothing', async () => {
     const app = await mountApp({ address: '/pages/order/my-order/my-order', screens })
-    expect(app.top().querySelectorAll('article')).toHaveLength(2)
+    expect(cardsIn(app.top())).toHaveLength(2)
     expect(app.fake.requests).toEqual([])
   })
 })

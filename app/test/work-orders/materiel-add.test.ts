@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import MaterielAdd from '../../src/pages/order/materiel-add/materiel-add.vue'
 import { mountApp, type MountedApp } from '../mount-page'
+import { button, toasts, type as typeIn, within } from '../queries'
 
 const screens = { 'pages/order/materiel-add/materiel-add': MaterielAdd }
 
@@ -12,29 +13,13 @@ async function open(materiel?: unknown) {
   return app
 }
 
-const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('section')]
-const values = (app: MountedApp) =>
-  rows(app).map((r) => [
-    r.querySelector<HTMLInputElement>('input[aria-label="物料名称"]')!.value,
-    r.querySelector<HTMLInputElement>('input[aria-label="物料数量"]')!.value,
-  ])
-function button(root: HTMLElement, label: string): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)
-  if (!found) throw new Error(`no button ${label}`)
-  return found
-}
-async function tap(app: MountedApp, el: HTMLElement) {
-  el.click()
-  await app.settle()
-}
-async function type(app: MountedApp, input: HTMLInputElement, text: string) {
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-const nameOf = (row: HTMLElement) => row.querySelector<HTMLInputElement>('input[aria-label="物料名称"]')!
-const countOf = (row: HTMLElement) => row.querySelector<HTMLInputElement>('input[aria-label="物料数量"]')!
-const toasts = (app: MountedApp) => app.fake.toasts.map((t) => t.title)
+/** The material rows, each named 物料信息<n>. */
+const rows = (app: MountedApp) => app.screen().queryAllByRole('region', { name: /^物料信息/ })
+const nameOf = (row: HTMLElement) => within(row).getByLabelText('物料名称') as HTMLInputElement
+const countOf = (row: HTMLElement) => within(row).getByLabelText('物料数量') as HTMLInputElement
+const values = (app: MountedApp) => rows(app).map((r) => [nameOf(r).value, countOf(r).value])
+const tap = (app: MountedApp, el: HTMLElement) => app.tap(el)
+const type = typeIn
 
 describe('the materials screen', () => {
   it('should show the materials it was handed, and none without any', async () => {

@@ -7,6 +7,7 @@
 import type { Paged, WorkOrder, WorkOrderLog } from '@lyj/contract'
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../db/database'
+import type { Readers } from '../db/readers'
 import { NEWEST_FIRST, SCOPE_COUNTS, SCOPES, type ListRange, type ScopeParams } from '../domain/scopes'
 import { OTHER_TYPE, STATUS, STATUS_NAMES, statusName, TYPE, TYPE_NAMES, typeName, UNKNOWN_STATUS } from '../domain/state-machine'
 import { JsonText } from '../lib/envelope'
@@ -80,17 +81,33 @@ const namesCase = (expr: string, names: Record<number, string>, other: string) =
 const RECORD_JSON = `json_object(${RECORD_FIELDS.map(([name, expr]) => `'${name}', ${expr}`).join(', ')},
   'typeName', ${namesCase('o.type', TYPE_NAMES, OTHER_TYPE)}, 'statusName', ${namesCase('o.status', STATUS_NAMES, UNKNOWN_STATUS)})`
 
+type PageArgs = ScopeParams & { offset: number; pageNum: number }
+
 /**
- * One page of a scope as the JSON text of its records, newest first (parameters: those of the
- * scope and `@offset`). A page is chosen on the index alone (ids only), then just its rows are
- * read and joined. The limit is written into the statement, one statement per scope and page
- * size: with a bound limit SQLite walks the index several times slower. `pageSize` 0: all.
+ * One page of a scope with its total, as the JSON of the reply's `data` (`Page`), made by one
+ * statement: its one read sees one state of the orders, so the total always fits the page.
+ * Parameters: those of the scope, `@offset` and `@pageNum`.
+ *
+ * A page is chosen on the index alone (ids only), then just its rows are read and joined. The
+ * records are ordered by the columns the walk is ordered by, which SQLite sees and so keeps the
+ * walk's order without sorting anything (an ORDER BY inside the aggregate would sort every
+ * record's JSON); group_concat joins the rows of an ordered subquery in that order. The page
+ * size is written into the statement, one statement per scope and page size: with a bound limit
+ * SQLite walks the index several times slower. `pageSize` 0: all.
+ *
+ * The JSON comes as UTF-8 bytes: a blob reaches JavaScript as a copy of its bytes, where text
+ * would be decoded into a string only to be encoded again when it is sent.
  */
 function pageSql(range: ListRange, pageSize: number): string {
   if (!Number.isInteger(pageSize) || pageSize < 0) throw new Error(`page size ${pageSize}`)
-  return `SELECT json_group_array(${RECORD_JSON} ORDER BY ${NEWEST_FIRST})
-    FROM (SELECT o.id FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST} LIMIT ${pageSize === 0 ? -1 : pageSize} OFFSET @offset) pg
-    JOIN work_order o ON o.id = pg.id ${RECORD_JOINS}`
+  const walk = `SELECT o.id, o.create_date FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST}
+    LIMIT ${pageSize === 0 ? -1 : pageSize} OFFSET @offset`
+  const records = `SELECT ${RECORD_JSON} AS json FROM (${walk}) pg JOIN work_order o ON o.id = pg.id ${RECORD_JOINS}
+    ORDER BY ${NEWEST_FIRST.replace(/\bo\./g, 'pg.')}`
+  const pages = pageSize === 0 ? 'MIN(t.n, 1)' : `(t.n + ${pageSize - 1}) / ${pageSize}`
+  return `SELECT CAST(format('{"data":[%s],"total":%d,"pages":%d,"pageNum":%d}',
+      COALESCE((SELECT group_concat(r.json, ',') FROM (${records}) r), ''), t.n, ${pages}, @pageNum) AS BLOB)
+    FROM (${SCOPE_COUNTS[range]}) t`
 }
 
 export const toRecord = (row: Omit<WorkOrder, 'typeName' | 'statusName'>): WorkOrder => ({
@@ -126,7 +143,8 @@ export interface NewFault {
 type StateRow = Omit<OrderState, 'rejected' | 'viaGroup'> & { rejected: number; viaGroup: number }
 type DetailRow = Omit<WorkOrder, 'typeName' | 'statusName'> & { voice: string | null; voiceTime: string | null }
 
-export function workOrderRepository(db: DB) {
+/** `readers`: the reader threads that read list pages, when the service has them. */
+export function workOrderRepository(db: DB, readers: Readers | null = null) {
   const stateById = db.prepare<{ id: number; userId: number }, StateRow>(`SELECT o.id, o.type, o.status, o.version, o.project_id AS projectId,
       o.work_group_id AS workGroupId, o.rejected, o.via_group AS viaGroup, o.priority
     FROM work_order o WHERE o.id = @id AND o.project_id IN (SELECT project_id FROM user_project WHERE user_id = @userId)`)
@@ -177,22 +195,15 @@ export function workOrderRepository(db: DB) {
     'SELECT log_id AS logId, name, quantity FROM work_order_material WHERE order_id = ? ORDER BY id',
   )
 
-  const counts = { 1: db.prepare(SCOPE_COUNTS[1]), 2: db.prepare(SCOPE_COUNTS[2]), 3: db.prepare(SCOPE_COUNTS[3]), 4: db.prepare(SCOPE_COUNTS[4]) }
-  const pageStatements = new Map<string, Statement>()
+  // one page statement per scope and page size, made when first asked for: run by the reader
+  // threads from its text, or prepared on this connection when there are none
+  const pageStatements = new Map<string, { sql: string; prepared?: Statement<[PageArgs], Buffer> }>()
   const pageStatement = (range: ListRange, pageSize: number) => {
     const key = `${range}:${pageSize}`
     let st = pageStatements.get(key)
-    if (!st) pageStatements.set(key, (st = db.prepare(pageSql(range, pageSize)).pluck()))
+    if (!st) pageStatements.set(key, (st = { sql: pageSql(range, pageSize) }))
     return st
   }
-  // one read transaction: the total and the page are read from the same state of the orders
-  const readPage = db.transaction((range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Paged<WorkOrder>> => {
-    const total = (counts[range].get(params) as { n: number }).n
-    const all = pageSize === 0
-    const records = total === 0 ? '[]' : (pageStatement(range, pageSize).get({ ...params, offset: all ? 0 : (currentPage - 1) * pageSize }) as string)
-    const pages = all ? (total > 0 ? 1 : 0) : Math.ceil(total / pageSize)
-    return new JsonText(`{"data":${records},"total":${total},"pages":${pages},"pageNum":${all ? 1 : currentPage}}`)
-  })
 
   return {
     /** The order when it exists in a project the user may see; null otherwise (unknown or foreign). */
@@ -248,9 +259,17 @@ export function workOrderRepository(db: DB) {
       for (const m of list) addMaterial.run(orderId, logId, m.name, m.quantity)
     },
 
-    /** One page of a list scope, newest first, as the JSON text of the reply's `data`. `pageSize` 0 gives every record on one page. */
-    list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Paged<WorkOrder>> {
-      return readPage(range, params, currentPage, pageSize)
+    /**
+     * One page of a list scope, newest first, as the JSON of the reply's `data`, read by a reader
+     * thread when the service has them. `pageSize` 0 gives every record on one page.
+     */
+    list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Paged<WorkOrder>> | Promise<JsonText<Paged<WorkOrder>>> {
+      const pageNum = pageSize === 0 ? 1 : currentPage
+      const args = { ...params, offset: (pageNum - 1) * pageSize, pageNum }
+      const st = pageStatement(range, pageSize)
+      if (readers) return readers.read(st.sql, args).then((bytes) => new JsonText(bytes))
+      st.prepared ??= db.prepare<[PageArgs], Buffer>(st.sql).pluck()
+      return new JsonText(st.prepared.get(args)!)
     },
 
     /** The detail of an order the caller has already found visible; addresses seen from `origin`. */

@@ -29,7 +29,7 @@ interface Step {
 
 export async function workOrderRoutes(app: FastifyInstance) {
   const db = app.db
-  const orders = workOrderRepository(db)
+  const orders = workOrderRepository(db, app.readers)
   const uploads = uploadsRepository(db)
   const points = inspectionRepository(db)
   const teams = workGroupRepository(db)
