@@ -22,6 +22,3 @@ export function decideReading(sent: { startRecord: unknown; endRecord: unknown }
   if (stored && stored.start === start && stored.end === end) return { kind: 'same' }
   return { kind: 'write', start, end }
 }
-
-/** The consumption of a period in hundredths: the readings' difference times the multiplier. */
-export const consumption = (start: number, end: number, radio: number): number => Math.round((end - start) * radio)

@@ -3,31 +3,22 @@
  * project with its filters, the buildings and units those filters offer, and the writing of one
  * reading.
  */
-import { METER_STATUS, type AreaEntry, type MeterKind } from '@lyj/contract'
+import { METER_STATUS, type AreaEntry, type MeterKind, type MeterRow } from '@lyj/contract'
 import type { DB } from '../db/database'
+import type { Period } from '../domain/meter-period'
+import { JsonText } from '../lib/envelope'
 import { roomOrder } from './room-order'
 
 export interface MeterListFilter {
   projectId: number
   kind: MeterKind
-  /** the current period, "yyyy-MM" */
-  period: string
+  /** the current period */
+  period: Period
   /** a building or a unit of the project: only the rooms below it */
   placeId?: number
   /** part of the short room number */
   room?: string
   status?: number
-}
-
-/** A meter row as the database gives it: readings in hundredths. */
-export interface MeterListRow {
-  id: number
-  roomAbb: string
-  kind: MeterKind
-  start: number
-  end: number | null
-  status: number
-  radio: number
 }
 
 export interface MeterRecord {
@@ -59,18 +50,28 @@ const COLUMNS = `m.id, h.room_abb AS roomAbb, m.kind, m.radio,
   r.end_record AS "end",
   CASE WHEN r.id IS NULL THEN ${METER_STATUS.waiting} ELSE ${METER_STATUS.entered} END AS status`
 
+/** A row of the list as the reply's JSON (`MeterRow`): readings from hundredths, the consumption with the multiplier. */
+const ROW_JSON = `json_object('id', id, 'roomAbb', roomAbb, 'assetType', kind, 'startRecord', start / 100.0,
+  'endRecord', "end" / 100.0, 'quantity', round(("end" - start) * radio) / 100.0, 'status', status,
+  'startDate', @startDate, 'endDate', @endDate, 'startdate', @startDate, 'radio', radio)`
+
 /**
- * The list's statement for one set of filters. Each set has a statement of its own, so that a
- * building or unit starts from that part of the space tree (a few hundred rooms) rather than from
- * every meter of the project; the fragments are fixed texts and every value is bound.
+ * The list's statement for one set of filters, answering the reply's JSON (the rows of a whole
+ * building are sent without turning each field into a JavaScript value and back; group_concat
+ * joins the rows of the ordered subquery in their order). Each set of filters has a statement of
+ * its own, so that a building or unit starts from that part of the space tree (a few hundred
+ * rooms) rather than from every meter of the project; the fragments are fixed texts and every
+ * value is bound. The CROSS JOINs hold the planner to that order: left to itself it walks every
+ * space of the project at each step of the tree, and every meter of the project for the rooms it
+ * found (500 ms on 20,000 rooms, against 2 ms).
  */
 function listSql(f: { place: boolean; room: boolean; status: boolean }): string {
   const from = f.place
     ? `WITH RECURSIVE place(id) AS (
         SELECT id FROM space WHERE id = @placeId AND project_id = @projectId
-        UNION ALL SELECT s.id FROM space s JOIN place ON s.project_id = @projectId AND s.parent_id = place.id
+        UNION ALL SELECT s.id FROM place CROSS JOIN space s ON s.project_id = @projectId AND s.parent_id = place.id
       )
-      SELECT ${COLUMNS} FROM place JOIN house h ON h.room_area_id = place.id JOIN meter m ON m.house_id = h.id AND m.kind = @kind`
+      SELECT ${COLUMNS} FROM place CROSS JOIN house h ON h.room_area_id = place.id CROSS JOIN meter m ON m.house_id = h.id AND m.kind = @kind`
     : `SELECT ${COLUMNS} FROM meter m JOIN house h ON h.id = m.house_id`
   const where = [
     'm.project_id = @projectId',
@@ -78,17 +79,19 @@ function listSql(f: { place: boolean; room: boolean; status: boolean }): string 
     ...(f.room ? ['instr(h.room_abb, @room) > 0'] : []),
     ...(f.status ? ['(r.id IS NOT NULL) = @status'] : []),
   ]
-  return `${from} LEFT JOIN meter_reading r ON r.meter_id = m.id AND r.period = @period WHERE ${where.join(' AND ')} ORDER BY ${roomOrder('h')}, m.id`
+  const rows = `${from} LEFT JOIN meter_reading r ON r.meter_id = m.id AND r.period = @period WHERE ${where.join(' AND ')}
+    ORDER BY ${roomOrder('h')}, m.id`
+  return `SELECT CAST('[' || COALESCE(group_concat(${ROW_JSON}, ','), '') || ']' AS BLOB) FROM (${rows})`
 }
 
-type ListParams = { projectId: number; kind: string; period: string; placeId?: number; room?: string; status?: number }
+type ListParams = { projectId: number; kind: string; period: string; startDate: string; endDate: string; placeId?: number; room?: string; status?: number }
 
 export function metersRepository(db: DB) {
-  const lists = new Map<string, ReturnType<typeof db.prepare<ListParams, MeterListRow>>>()
+  const lists = new Map<string, ReturnType<typeof db.prepare<ListParams, Buffer>>>()
   const listFor = (f: { place: boolean; room: boolean; status: boolean }) => {
     const key = `${Number(f.place)}${Number(f.room)}${Number(f.status)}`
     let s = lists.get(key)
-    if (!s) lists.set(key, (s = db.prepare<ListParams, MeterListRow>(listSql(f))))
+    if (!s) lists.set(key, (s = db.prepare<ListParams, Buffer>(listSql(f)).pluck()))
     return s
   }
 
@@ -96,7 +99,7 @@ export function metersRepository(db: DB) {
     FROM space s LEFT JOIN space p ON p.id = s.parent_id WHERE s.project_id = ? AND s.type = ? ORDER BY COALESCE(s.parent_id, 0), s.id`)
   const isBelow = db.prepare<{ id: number; ancestor: number }, 1>(`WITH RECURSIVE up(id, parent_id) AS (
       SELECT id, parent_id FROM space WHERE id = @id
-      UNION ALL SELECT s.id, s.parent_id FROM space s JOIN up ON s.id = up.parent_id
+      UNION ALL SELECT s.id, s.parent_id FROM up CROSS JOIN space s ON s.id = up.parent_id
     ) SELECT 1 FROM up WHERE id = @ancestor`)
   const meterById = db.prepare<[id: number], MeterRecord>('SELECT id, project_id AS projectId, kind FROM meter WHERE id = ?')
   const readingOf = db.prepare<[meterId: number, period: string], StoredReading>(
@@ -120,13 +123,13 @@ export function metersRepository(db: DB) {
     /** Whether space `id` stands below (or is) space `ancestor`. */
     isBelow: (id: number, ancestor: number) => isBelow.get({ id, ancestor }) !== undefined,
 
-    /** The meters of one kind in a project with their reading of the period, in room order. */
-    list(f: MeterListFilter): MeterListRow[] {
-      const params: ListParams = { projectId: f.projectId, kind: f.kind, period: f.period }
+    /** The meters of one kind in a project with their reading of the period, in room order, as the reply's JSON. */
+    list(f: MeterListFilter): JsonText<MeterRow[]> {
+      const params: ListParams = { projectId: f.projectId, kind: f.kind, period: f.period.period, startDate: f.period.startDate, endDate: f.period.endDate }
       if (f.placeId !== undefined) params.placeId = f.placeId
       if (f.room) params.room = f.room
       if (f.status !== undefined) params.status = f.status
-      return listFor({ place: f.placeId !== undefined, room: !!f.room, status: f.status !== undefined }).all(params)
+      return new JsonText(listFor({ place: f.placeId !== undefined, room: !!f.room, status: f.status !== undefined }).get(params)!)
     },
 
     meter: (id: number): MeterRecord | null => meterById.get(id) ?? null,

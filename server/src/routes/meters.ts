@@ -1,7 +1,8 @@
-import { AREA_TYPE, fromHundredths, SPACE_TYPE, type MeterKind, type MeterRow } from '@lyj/contract'
+import { AREA_TYPE, SPACE_TYPE, type MeterKind, type MeterRow } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { closedReason, periodByDates, periodOf } from '../domain/meter-period'
-import { consumption, decideReading } from '../domain/meter-reading'
+import { decideReading } from '../domain/meter-reading'
+import { JsonText } from '../lib/envelope'
 import { fail } from '../lib/errors'
 import { route } from '../lib/route'
 import { now } from '../lib/time'
@@ -32,32 +33,18 @@ export async function meterRoutes(app: FastifyInstance) {
 
   route(app, 'billIndex.Meter.findHouseList', (q, req) => {
     assigned(req.user.id, q.projectId)
-    const period = periodOf(new Date())
     const building = q.buildId === '' ? undefined : q.buildId
     const unit = q.unitId === '' ? undefined : q.unitId
     // a unit of another building than the one chosen holds none of its rooms
-    if (building !== undefined && unit !== undefined && !meters.isBelow(unit, building)) return []
-    const rows = meters.list({
+    if (building !== undefined && unit !== undefined && !meters.isBelow(unit, building)) return new JsonText<MeterRow[]>('[]')
+    return meters.list({
       projectId: q.projectId,
       kind: q.assetType as MeterKind,
-      period: period.period,
+      period: periodOf(new Date()),
       placeId: unit ?? building,
       room: q.roomAbb?.trim() || undefined,
       status: q.status === '' ? undefined : q.status,
     })
-    return rows.map((r): MeterRow => ({
-      id: r.id,
-      roomAbb: r.roomAbb,
-      assetType: r.kind,
-      startRecord: fromHundredths(r.start),
-      endRecord: r.end === null ? null : fromHundredths(r.end),
-      quantity: r.end === null ? null : fromHundredths(consumption(r.start, r.end, r.radio)),
-      status: r.status,
-      startDate: period.startDate,
-      endDate: period.endDate,
-      startdate: period.startDate,
-      radio: r.radio,
-    }))
   })
 
   route(app, 'billIndex.Meter.record', (b, req) => {
