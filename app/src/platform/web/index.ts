@@ -1,5 +1,6 @@
 import type { Platform } from '../types'
 import { webCharts } from './charts'
+import { createWebDurable } from './durable'
 import { webFiles } from './files'
 import { webHttp } from './http'
 import { webMedia } from './media'
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
     files: webFiles,
     network: webNetwork,
     storage: createWebStorage(),
+    durable: createWebDurable(),
     ui: webUi,
     push: createWebPush(),
     runtime: webRuntime,
