@@ -175,3 +175,9 @@ export const SEX = { unknown: 0, male: 1, female: 2 } as const
 /** `certificateType` of an owner memo: the codes of the certificate-type dictionary. */
 export const CERTIFICATE = { idCard: '111', passport: '414', other: '990' } as const
 export type CertificateType = (typeof CERTIFICATE)[keyof typeof CERTIFICATE]
+
+/** Photos of an owner memo: at most this many. */
+export const MEMO_PHOTOS = 5
+/** The longest remark of an owner memo, and the longest document number. */
+export const MEMO_REMARK_LENGTH = 200
+export const CERTIFICATE_NO_LENGTH = 18

@@ -1,10 +1,6 @@
 import { Type, type Static } from 'typebox'
+import { CERTIFICATE_NO_LENGTH, MEMO_PHOTOS, MEMO_REMARK_LENGTH } from '../codes.ts'
 import { closed, Id, Nullable } from './common.ts'
-
-/** Photos of a memo: at most this many. */
-export const MEMO_PHOTOS = 5
-export const MEMO_REMARK_LENGTH = 200
-export const CERTIFICATE_NO_LENGTH = 18
 
 /** `searchUser`: the owners of a project whose room number, name, phone or car plate holds `term`. */
 export const OwnerSearchQuery = Type.Object({
