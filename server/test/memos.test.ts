@@ -10,8 +10,6 @@ const GET = 'billIndex.UserMemo.getUserInfo' as const
 const UPDATE = 'billIndex.UserMemo.updateUserInfo' as const
 /** A well-formed identity card number, check character included. */
 const ID_NO = '11010519491231002X'
-/** A stored file's address as the service answers it, under the address it was reached at. */
-const served = (path: string) => expect.stringMatching(new RegExp(`^http://localhost(:\\d+)?${path.replace(/\./g, '\\.')}$`))
 
 async function setUp() {
   const app = await service()
@@ -55,7 +53,7 @@ describe('the owner search', () => {
 
 describe('the owner memo', () => {
   it('should answer the memo of a house with its photos at this service', async () => {
-    const { desk, wang, photo } = await setUp()
+    const { app, desk, wang, photo } = await setUp()
     const r = await desk.call<OwnerMemo>(GET, { houseId: wang.houseId })
     expect(r.data).toEqual({
       id: wang.id,
@@ -67,7 +65,7 @@ describe('the owner memo', () => {
       certificateType: '111',
       certificateNo: ID_NO,
       licensePlate: '鲁B12345',
-      imgList: [served(photo.path)],
+      imgList: [`${app.publicUrl}${photo.path}`],
       reason: '',
       remark: '家中有老人',
     })
@@ -81,7 +79,7 @@ describe('the owner memo', () => {
   })
 
   it('should save the fields sent, keep those left out, ignore the read-only ones and note the change', async () => {
-    const { db, staff, desk, wang, photo } = await setUp()
+    const { app, db, staff, desk, wang, photo } = await setUp()
     const added = upload(db, staff)
     const sent = {
       houseId: wang.houseId,
@@ -103,7 +101,7 @@ describe('the owner memo', () => {
       licensePlate: '鲁B12345',
       roomAbb: '1-2-301',
       remark: '已更换门锁',
-      imgList: [served(photo.path), served(added.path)],
+      imgList: [`${app.publicUrl}${photo.path}`, `${app.publicUrl}${added.path}`],
     })
     expect(after.reason).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 陈晓修改了性别、房产照片、备注$/)
   })

@@ -2,6 +2,7 @@ import type { ProjectItem } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import type { SessionUser } from '../domain/types'
 import { fail } from '../lib/errors'
+import { WHOLE_LIST } from '../lib/paging'
 import { route } from '../lib/route'
 import { estateRepository } from '../repositories/estate'
 import { projectRepository } from '../repositories/project'
@@ -63,7 +64,7 @@ export async function estateRoutes(app: FastifyInstance) {
   route(app, 'workorderIndex.problemDict.page', (q, req) => {
     const company = req.user.companyId
     const total = estate.problemCount(company)
-    if (q.pageSize === 0) return { data: estate.problems(company), total, pages: 1, pageNum: 1 }
+    if (q.pageSize === 0) return { data: estate.problems(company, { limit: WHOLE_LIST, offset: 0 }), total, pages: 1, pageNum: 1 }
     const page = q.currentPage ?? 1
     const data = estate.problems(company, { limit: q.pageSize, offset: (page - 1) * q.pageSize })
     return { data, total, pages: Math.ceil(total / q.pageSize), pageNum: page }

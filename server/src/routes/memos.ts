@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { certificateProblem, changeNote, sexOf, type MemoField } from '../domain/owner-memo'
 import { fail } from '../lib/errors'
 import { FILES_PREFIX, fileUrl, storedName } from '../lib/files'
-import { requestOrigin } from '../lib/origin'
+import { publicUrl } from '../lib/origin'
 import { route } from '../lib/route'
 import { now } from '../lib/time'
 import { memosRepository, type MemoFields } from '../repositories/memos'
@@ -41,7 +41,7 @@ export async function memoRoutes(app: FastifyInstance) {
 
   route(app, 'billIndex.UserMemo.getUserInfo', (q, req) => {
     const { memo } = visibleMemo(q.houseId, req.user.id)
-    return { ...memo, imgList: memo.imgList.map((p) => fileUrl(requestOrigin(req), p)) }
+    return { ...memo, imgList: memo.imgList.map((p) => fileUrl(publicUrl(req), p)) }
   })
 
   route(app, 'billIndex.UserMemo.updateUserInfo', (b, req) => {
