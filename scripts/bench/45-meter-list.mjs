@@ -87,4 +87,5 @@ export default () =>
       console.log(`  ${what}: ${r.rows} rows, median ${r.median.toFixed(2)} ms${filtered ? '' : ' (beside the target)'}`)
     }
     console.log(`  filtered pages: worst median ${worst.toFixed(2)} ms (target < ${TARGET_MS} ms) ${worst < TARGET_MS ? 'ok' : 'OVER'}`)
+    if (worst >= TARGET_MS) process.exitCode = 1
   })

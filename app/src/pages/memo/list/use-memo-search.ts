@@ -1,9 +1,9 @@
 import type { OwnerRow } from '@lyj/contract'
 import { computed, ref, shallowRef } from 'vue'
-import { platform } from '../platform'
-import { navigateTo, usePage } from '../platform/pages'
-import { api } from '../services/registry'
-import { useProjects } from './use-projects'
+import { platform } from '../../../platform'
+import { navigateTo, usePage } from '../../../platform/pages'
+import { api } from '../../../services/registry'
+import { useProjects } from '../../../mixin/use-projects'
 
 export const NO_TERM = '请输入关键字'
 

@@ -1,11 +1,11 @@
 import { AREA_TYPE, METER_STATUS, METER_STATUS_NAMES, METER_TABS, type AreaEntry, type AreaType, type MeterRow, type MeterStatus } from '@lyj/contract'
 import { computed, ref, shallowRef } from 'vue'
-import { navigateTo } from '../platform/pages'
-import { give } from '../services/handover'
-import { api } from '../services/registry'
-import { useChoiceDrawer, type ChoiceRow } from './use-choice-drawer'
-import { useProjects } from './use-projects'
-import { useReadingQueue } from './use-reading-queue'
+import { navigateTo } from '../../../platform/pages'
+import { give } from '../../../services/handover'
+import { api } from '../../../services/registry'
+import { useChoiceDrawer, type ChoiceRow } from '../../../mixin/use-choice-drawer'
+import { useProjects } from '../../../mixin/use-projects'
+import { useReadingQueue } from '../../../mixin/use-reading-queue'
 
 export type MeterPicker = 'build' | 'unit' | 'status'
 

@@ -1,10 +1,10 @@
 import { METER_TABS, readingText, readReading, type MeterRow, type ProjectItem } from '@lyj/contract'
 import { computed, ref, shallowRef } from 'vue'
-import { platform } from '../platform'
-import { peek } from '../services/handover'
-import { draftOf, recordReading, saveDraft } from '../services/reading-queue'
-import { useProjects } from './use-projects'
-import { useReadingQueue } from './use-reading-queue'
+import { platform } from '../../../platform'
+import { peek } from '../../../services/handover'
+import { draftOf, recordReading, saveDraft } from '../../../services/reading-queue'
+import { useProjects } from '../../../mixin/use-projects'
+import { useReadingQueue } from '../../../mixin/use-reading-queue'
 
 /** A row as the page shows it: what it lacks is empty. */
 export type ShownRow = { [K in keyof MeterRow]: Exclude<MeterRow[K], null> | '' }
