@@ -2,7 +2,7 @@ import { METER_TABS, readingText, readReading, type MeterRow, type ProjectItem }
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '../../../platform'
 import { peek } from '../../../services/handover'
-import { draftOf, recordReading, saveDraft } from '../../../services/reading-queue'
+import { draftOf, loadPending, recordReading, saveDraft } from '../../../services/reading-queue'
 import { useProjects } from '../../../mixin/use-projects'
 import { useReadingQueue } from '../../../mixin/use-reading-queue'
 
@@ -82,6 +82,8 @@ export function useMeterDetail() {
     } catch {
       void platform().ui.showToast({ title: '抄表信息有误，请返回列表重新打开', icon: 'none' })
     }
+    // what waits on the phone first: the page may be opened straight from its address after a reload
+    await loadPending()
     if (r) await show(r)
     if ((await projects.load()) && currentProject) {
       const p = currentProject(projects.projects.value)
