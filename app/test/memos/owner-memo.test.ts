@@ -148,7 +148,7 @@ describe('the owner memo', () => {
   })
 
   it('should say it was saved and give way to the list of the earlier search, sending once for a double tap', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(memoAt)
     await app.tap(button(app.top(), '确认'))
     await app.tap(button(app.top(), '确认'))
@@ -159,6 +159,17 @@ describe('the owner memo', () => {
     expect(app.stack.top()!.entry.path).toBe('pages/memo/list/list')
     expect(app.stack.top()!.query).toEqual({ projectId: '1', term: '秀英' })
     expect(app.calls(SEARCH)).toEqual([{ term: '秀英', projectId: 1 }])
+  })
+
+  it('should give way to nothing once it was left before its delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(memoAt)
+    await app.tap(button(app.top(), '确认'))
+    app.stack.systemBack()
+    await app.settle()
+    vi.advanceTimersByTime(BACK_AFTER_MS)
+    await app.settle()
+    expect(app.stack.pages.map((p) => p.entry.path)).toEqual(['pages/index/index'])
   })
 
   it('should stay as it was when the save is refused, and save on the next tap', async () => {

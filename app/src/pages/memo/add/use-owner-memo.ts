@@ -1,7 +1,7 @@
 import type { MemoUpdate, OwnerMemo } from '@lyj/contract'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '../../../platform'
-import { redirectTo } from '../../../platform/pages'
+import { onUnload, redirectTo } from '../../../platform/pages'
 import { api } from '../../../services/registry'
 import { useDict } from '../../../mixin/use-dict'
 import { useUploadImage } from '../../../mixin/use-upload-image'
@@ -36,6 +36,9 @@ export function useOwnerMemo() {
   const { credentTypeOptions } = useDict()
   /** the picker's entry: the memo's type when it has one, else the first */
   const pickerIndex = ref(0)
+  let leaving: ReturnType<typeof setTimeout> | undefined
+  // a page left before its delay is up gives way to nothing: the list would replace another page
+  onUnload(() => clearTimeout(leaving))
 
   async function load(q: Record<string, string>) {
     query.value = q
@@ -86,7 +89,7 @@ export function useOwnerMemo() {
     void platform().ui.showToast({ title: SAVED, icon: 'success' })
     const { projectId = '', term = '' } = query.value
     // the button stays inert until the page gives way
-    setTimeout(() => redirectTo(`/pages/memo/list/list?projectId=${encodeURIComponent(projectId)}&term=${encodeURIComponent(term)}`), BACK_AFTER_MS)
+    leaving = setTimeout(() => redirectTo(`/pages/memo/list/list?projectId=${encodeURIComponent(projectId)}&term=${encodeURIComponent(term)}`), BACK_AFTER_MS)
   }
 
   return { received, form, capture, credentTypeOptions, pickerIndex, certificateName, saving, load, chooseCertificate, save }
