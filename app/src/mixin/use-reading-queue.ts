@@ -1,7 +1,7 @@
 import type { MeterRow } from '@lyj/contract'
 import { onScopeDispose } from 'vue'
 import { platform } from '../platform'
-import { flushReadings, loadPending, pendingReadings, readingKey, untoldSent, type QueuedReading } from '../services/reading-queue'
+import { flushReadings, loadPending, onNetworkBack, pendingReadings, readingKey, untoldSent, type QueuedReading } from '../services/reading-queue'
 
 /**
  * The waiting readings for a meter page: which rows have one on the phone ("待上传"), and the
@@ -20,11 +20,10 @@ export function useReadingQueue(opts: { onSent?: () => void } = {}) {
     if (report.sent.length > 0 && live) opts.onSent?.()
   }
 
-  platform().network.onChange((online) => {
-    if (live && online) void sendWaiting()
-  })
+  const stop = onNetworkBack(() => void sendWaiting())
   onScopeDispose(() => {
     live = false
+    stop()
   })
 
   /** The reading of `row` waiting on the phone, or null. */

@@ -64,13 +64,15 @@ interface Queue {
   /** the signed-in user's readings still on the phone, by key */
   pending: ShallowRef<ReadonlyMap<string, QueuedReading>>
   running: { token: string; report: Promise<FlushReport> } | null
+  /** what the pages do when the network comes back; one listener of the platform's serves them all */
+  onBack: Set<() => void> | null
 }
 // one queue per platform: each test's fake phone starts with its own
 const queues = new WeakMap<Platform, Queue>()
 function queue(): Queue {
   const p = platform()
   let q = queues.get(p)
-  if (!q) queues.set(p, (q = { pending: shallowRef(new Map()), running: null }))
+  if (!q) queues.set(p, (q = { pending: shallowRef(new Map()), running: null, onBack: null }))
   return q
 }
 const readings = () => platform().durable.store<QueuedReading>('meter-readings')
@@ -150,6 +152,19 @@ export function flushReadings(): Promise<FlushReport> {
   }
   q.running = running
   return running.report
+}
+
+/** Runs `fn` each time the network comes back, until the returned function is called. */
+export function onNetworkBack(fn: () => void): () => void {
+  const q = queue()
+  if (!q.onBack) {
+    const listeners = (q.onBack = new Set())
+    platform().network.onChange((online) => {
+      if (online) for (const l of [...listeners]) l()
+    })
+  }
+  q.onBack.add(fn)
+  return () => void q.onBack?.delete(fn)
 }
 
 /** The readings of the signed-in user still waiting on the phone, by `readingKey`; read again by `loadPending`. */
