@@ -99,20 +99,26 @@ export async function startService({ port = benchPort(0), env = {}, nodeArgs = [
   return { url, dataDir, pid: svc.child.pid, stop: () => svc.stop().then(removeData) }
 }
 
-/** A data folder holding the demo estate and 10,000 orders (see server/bench/generate.ts). */
-export function ordersFixture() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
+/**
+ * A data folder written by the fixture generator `server/bench/<generator>` (run with tsx, given
+ * the folder and `count`) before a service starts on it.
+ */
+export function generatedFixture(generator, count, prefix = 'lyj-bench-fixture-') {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, '10000'], {
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench', generator), dataDir, String(count)], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   if (r.status !== 0) {
     fs.rmSync(dataDir, { recursive: true, force: true })
-    throw new Error('the fixture generator failed')
+    throw new Error(`the fixture generator ${generator} failed`)
   }
   return dataDir
 }
+
+/** A data folder holding the demo estate and `orders` more orders over the past year (see server/bench/generate.ts). */
+export const ordersFixture = (orders = 10_000) => generatedFixture('generate.ts', orders, 'lyj-bench-orders-')
 
 /** `args`: more Chromium switches (the fake camera and microphone, for one). */
 export async function launchBrowser({ args = [] } = {}) {
@@ -129,12 +135,34 @@ export async function signInToken(url, username = 'leader01') {
   return (await res.json()).data
 }
 
-/**
- * Opens `hash` in a phone-sized page (signed in as `user` when given) and adds up, gzipped, the
- * JavaScript and CSS it loaded until `readySelector` is visible and the network is idle.
- */
-export async function pageWeight(browser, url, hash, readyText, user) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** Median wall time of `n` requests in a row, after a warm-up; every reply must be a success. */
+export async function latency(url, token, n = 300) {
+  const once = async () => {
+    const t = process.hrtime.bigint()
+    const res = await fetch(url, { headers: { token } })
+    const body = await res.json()
+    const ms = Number(process.hrtime.bigint() - t) / 1e6
+    if (body.code !== 200) throw new Error(`${url}: ${body.msg}`)
+    return { ms, body }
+  }
+  for (let i = 0; i < 50; i++) await once()
+  const times = []
+  let last
+  for (let i = 0; i < n; i++) {
+    last = await once()
+    times.push(last.ms)
+  }
+  return { median: median(times), body: last.body }
+}
+
+/** A phone-sized browser context, signed in as `user` (a sign-in's record) when given. */
+export async function phoneContext(browser, user, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...options })
   if (user) {
     await context.addInitScript(
       ([u]) => {
@@ -144,6 +172,15 @@ export async function pageWeight(browser, url, hash, readyText, user) {
       [user],
     )
   }
+  return context
+}
+
+/**
+ * Opens `hash` in a phone-sized page (signed in as `user` when given) and adds up, gzipped, the
+ * JavaScript and CSS it loaded until `readySelector` is visible and the network is idle.
+ */
+export async function pageWeight(browser, url, hash, readyText, user) {
+  const context = await phoneContext(browser, user)
   const page = await context.newPage()
   const files = []
   page.on('response', async (res) => {

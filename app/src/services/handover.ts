@@ -29,6 +29,8 @@ export interface HandOver {
   isCreated: true
   /** the rooms of the meter list still waiting for a reading, in list order: the meter detail steps through them */
   meterData: MeterRow[]
+  /** an invoice application issued or refused on its detail page: the invoice list loads page 1 again when it next shows */
+  invoiceHandled: string
 }
 export type HandOverKey = keyof HandOver
 

@@ -1,6 +1,7 @@
 import { hashPasswordSync, STRONG_COST, type ScryptCost } from '../lib/passwords'
 import { dateText, timeText } from '../lib/time'
 import type { DB } from './database'
+import { seedOrderYear } from './seed-order-year'
 import { seedCommunity } from './seed-community'
 import { seedFees } from './seed-fees'
 import { seedMeters } from './seed-meters'
@@ -34,7 +35,7 @@ export interface DemoEstate {
  * The seeds of the other domains, run in order inside the demo's transaction once the core
  * estate stands. A domain adds its seed here.
  */
-const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedFees, seedCommunity, seedMeters]
+const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedFees, seedCommunity, seedOrderYear, seedMeters]
 
 /** True when the database holds no company yet. */
 export const isEmpty = (db: DB) => (db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n === 0

@@ -7,6 +7,7 @@ import type {
   DurableStore,
   HttpRequest,
   HttpResponse,
+  LineLook,
   LiveEvents,
   LiveSource,
   Platform,
@@ -97,8 +98,10 @@ export function createFakePlatform(
   const downloads: DownloadRequest[] = []
   const files = new Map<string, string>()
   const networkListeners: ((online: boolean) => void)[] = []
+  const dialled: string[] = []
   let online = true
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
+  const lines: { el: HTMLElement; looks: LineLook[]; disposed: boolean }[] = []
   const videos: { el: HTMLVideoElement; source: () => Promise<LiveSource>; events: LiveEvents; destroyed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
@@ -131,8 +134,14 @@ export function createFakePlatform(
     },
     /** The rings drawn, in order, with the element each went into. */
     rings,
+    /** The line charts drawn, each with every look it was given (the first, then its updates). */
+    lines,
+    /** How often a screen asked for the line chart's code ahead. */
+    prefetched: 0,
     /** The live players started, in order: a test asks their `source` and plays their `events`. */
     videos,
+    /** The numbers the phone was asked to dial, in order. */
+    dialled,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -236,6 +245,14 @@ export function createFakePlatform(
           const ring = { el, look, disposed: false }
           rings.push(ring)
           return { dispose: () => void (ring.disposed = true) }
+        },
+      }),
+      prefetchLine: () => void fake.prefetched++,
+      loadLine: async () => ({
+        drawLine(el, look) {
+          const line = { el, looks: [look], disposed: false }
+          lines.push(line)
+          return { update: (next) => void line.looks.push(next), dispose: () => void (line.disposed = true) }
         },
       }),
     },
