@@ -108,7 +108,6 @@ export function createFakePlatform(
   let modalAnswer = true
   const mediaFake = createFakeMedia()
   const durable = opts.durable ?? createMemoryDurable()
-  const dialled: string[] = []
   let loading: string | null = null
   const loadings: string[] = []
   const fake = {
@@ -140,8 +139,6 @@ export function createFakePlatform(
     prefetched: 0,
     /** The live players started, in order: a test asks their `source` and plays their `events`. */
     videos,
-    /** The numbers the phone was asked to dial, in order. */
-    dialled,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
