@@ -12,6 +12,7 @@ import openapi from './plugins/external/openapi'
 import { benchRoutes } from './routes/bench'
 import { estateRoutes } from './routes/estate'
 import { feeRoutes } from './routes/fees'
+import { grouponRoutes } from './routes/groupon'
 import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
 import { invoiceRoutes } from './routes/invoices'
@@ -61,6 +62,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(expressRoutes)
   await app.register(meterRoutes)
   await app.register(memoRoutes)
+  await app.register(grouponRoutes)
   await app.register(videoRoutes, { cameraDir: config.cameraDir, ffmpegPath: config.ffmpegPath, streamTtlS: config.streamTtlS })
   if (config.benchReplyFile) await app.register(benchRoutes, { replyFile: config.benchReplyFile })
 
