@@ -227,6 +227,9 @@ export const MEMO_PHOTOS = 5
 /** The longest remark of an owner memo, and the longest document number. */
 export const MEMO_REMARK_LENGTH = 200
 export const CERTIFICATE_NO_LENGTH = 18
+/** `type` of `updateSetting`: which notification switch, as text. */
+export const SETTING = { notify: '1', sound: '2', vibrate: '3' } as const
+export type SettingType = (typeof SETTING)[keyof typeof SETTING]
 // ---- group buying ----
 
 /** `captainStatus` of a group-buying leader: an approved leader, a refused application, or one waiting for review. */

@@ -22,6 +22,7 @@ import {
   METER_STATUS,
   METER_TABS,
   LIST_TABS,
+  MINE_RANGE,
   RANGE,
   STATUS,
   TYPE,
@@ -34,6 +35,7 @@ import {
   type MeterRow,
   type OwnerMemo,
   type OwnerRow,
+  type MineCount,
   type Paged,
   type ProjectItem,
   type RoomRow,
@@ -311,6 +313,21 @@ describe('the demo’s meters and memos', () => {
     // every demo document passes the service's own check, so any demo memo can be saved
     expect(memos.map((m) => certificateProblem(m.certificateType, m.certificateNo))).toEqual(memos.map(() => null))
     expect((await desk.call('billIndex.UserMemo.updateUserInfo', { ...withDocument, remark: '已走访' })).code).toBe(200)
+  })
+})
+
+describe("the demo accounts' own lists", () => {
+  it.each([
+    ['leader01', [MINE_RANGE.dispatched, MINE_RANGE.reviewed]],
+    ['worker01', [MINE_RANGE.mine, MINE_RANGE.reported]],
+    ['desk01', [MINE_RANGE.reported]],
+  ] as const)('should give %s orders in the lists %j of the my page, each list opening on them', async (who, ranges) => {
+    const counts = (await account(who).call<MineCount[]>('workorderIndex.workOrder.findMineCounts')).data
+    for (const range of ranges) {
+      expect(counts.find((c) => c.range === range)?.total, `list ${range}`).toBeGreaterThan(0)
+      const first = await account(who).call<Paged<WorkOrder>>('workorderIndex.workOrder.findMineAppList', { range })
+      expect(first.data.data.length).toBeGreaterThan(0)
+    }
   })
 })
 
