@@ -10,6 +10,7 @@ import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
 import { benchRoutes } from './routes/bench'
+import { centreRoutes } from './routes/centre'
 import { estateRoutes } from './routes/estate'
 import { feeRoutes } from './routes/fees'
 import { grouponRoutes } from './routes/groupon'
@@ -49,6 +50,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
     unkeptMs: config.unkeptUploadMs,
   })
   await app.register(workOrderRoutes)
+  await app.register(centreRoutes, { passwordCost: config.passwordCost, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
   await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)
   await app.register(estateRoutes)
