@@ -1,6 +1,7 @@
 import {
   BILL_STATUS,
   BILL_TAB,
+  CAPTAIN_STATUS,
   centsOfYuan,
   GROUP_ORDER_STATUS,
   REFUND_STATUS,
@@ -13,6 +14,7 @@ import {
   type RefundRequest,
   type RoomRow,
 } from '@lyj/contract'
+import QRCode from 'qrcode'
 import { userOf } from './accounts'
 import { BillPage, FeeList } from './fees'
 import { expect, test } from './fixtures'
@@ -104,4 +106,50 @@ test('a leader approves a refund, then deducts two tickets from a room, whose un
   await list.openRoom(room.roomAbb, room.roomAbb)
   await expect(bills.card(bill.billProjectName, bill.startDate)).toContainText(`支付金额：￥${shown(bill.amount - value)}`)
   await expect(bills.card(bill.billProjectName, bill.startDate)).toContainText('待支付')
+})
+
+test.describe('a user who is not a leader yet', () => {
+  test.use({ account: 'worker01' })
+
+  test('applies from the centre with one photo and a region picked whole, and waits for review', async ({ page, home, service }) => {
+    const worker = service.as('worker01')
+    const { userId } = userOf('worker01')
+    const centre = new LeaderCentre(page)
+    await home.open()
+    await centre.openFromHome()
+    await page.getByRole('button', { name: '新增团长' }).tap()
+    await expect(page).toHaveURL(/#\/pages\/group\/group\/group$/)
+
+    await page.getByRole('textbox', { name: '团长姓名' }).fill('王强')
+    await page.getByRole('textbox', { name: '手机号码' }).fill('13800000099')
+    await page.getByRole('textbox', { name: '小区名称' }).fill('阳光花园')
+    await page.getByRole('textbox', { name: '具体地址' }).fill('5号楼南门')
+    await page.getByRole('textbox', { name: '提货地址' }).tap()
+    const picker = page.getByRole('dialog', { name: '选择省市区' })
+    await picker.getByRole('button', { name: '确认' }).tap()
+    await expect(page.getByRole('textbox', { name: '提货地址' })).toHaveValue('山东省青岛市市南区')
+
+    const save = page.getByRole('button', { name: '保存' })
+    await expect(save).toBeDisabled()
+    await page.getByRole('button', { name: '添加团长照片' }).tap()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '从相册选择' }).tap()
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('团长照片', { scale: 8 }) })
+    await expect(page.getByRole('button', { name: '查看第1张图片' })).toBeVisible()
+    await save.tap()
+
+    await expect(page).toHaveURL(/#\/pages\/group\/success\/success$/)
+    await expect(page.getByText('恭喜您，申请团长成功，请等待审核!')).toBeVisible()
+    const record = await worker.call<CaptainRecord>('manageIndex.Groupon.getGroupDetail', { captainId: userId })
+    expect(record).toMatchObject({
+      captainStatus: CAPTAIN_STATUS.waiting,
+      captainName: '王强',
+      captainAddress: '山东省',
+      captainShiAddress: '青岛市',
+      captainQuAddress: '市南区',
+      captainTihuoAddress: '5号楼南门',
+    })
+    await page.getByRole('button', { name: '返回首页' }).tap()
+    await home.expectShown()
+  })
 })
