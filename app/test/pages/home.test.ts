@@ -69,7 +69,7 @@ describe('home counters', () => {
   it('should show four counters with their counts and the middle total', async () => {
     await open(service({ overview: entries([2, 3, 4, 1, 10]) }))
     expect(['待派工单', '待接工单', '已接工单', '待审工单'].map(count)).toEqual(['2单', '3单', '4单', '1单'])
-    expect(homeDom().querySelector('.counter-circle')!.textContent).toBe('10待处理工单')
+    expect(onHome().getByRole('group', { name: '待处理工单' }).textContent).toBe('10待处理工单')
   })
 
   it.each([
@@ -238,6 +238,8 @@ describe('home links', () => {
 
   it('should show every shortcut picture of the strip', async () => {
     await open(service({ overview: [] }))
-    expect(homeDom().querySelectorAll('.shortcut img')).toHaveLength(10)
+    const shortcuts = within(onHome().getByRole('region', { name: '工作常用' })).getAllByRole('button')
+    // the pictures are decorative (alt ""), with no role: read in each shortcut by tag
+    expect(shortcuts.flatMap((s) => [...s.querySelectorAll('img')])).toHaveLength(10)
   })
 })
