@@ -41,6 +41,7 @@ async function open(table: ServiceTable, storage: Record<string, unknown> = {}) 
   return app
 }
 const home = () => app.stack.pages[0]!
+// the frame's first page is home, whatever covers it (the frame has no roles of its own)
 const homeDom = () => (app.wrapper.element as HTMLElement).querySelector<HTMLElement>(':scope > .page-host')!
 const onHome = () => within(homeDom())
 const counter = (text: string) =>
