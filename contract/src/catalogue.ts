@@ -24,6 +24,8 @@ import {
   SystemNode,
 } from './schemas/estate.ts'
 import { Appointment, AppointmentQuery, ExpressIdQuery, ExpressListQuery, ExpressOrder, PickUpQuery, StreamAddress } from './schemas/community.ts'
+import { AreaEntry, AreaQuery, MeterListQuery, MeterRecordBody, MeterRow } from './schemas/meters.ts'
+import { MemoQuery, MemoUpdate, OwnerMemo, OwnerRow, OwnerSearchQuery } from './schemas/memos.ts'
 import { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
 import {
   AddInvoiceInfoBody,
@@ -44,6 +46,7 @@ import {
   RoomSearchQuery,
   WriteInvoiceBody,
 } from './schemas/fees.ts'
+import { HeadBody, MineCount, MineListQuery, PasswordBody, PhoneBody, SettingQuery } from './schemas/centre.ts'
 import {
   CaptainApplication,
   CaptainQuery,
@@ -141,7 +144,9 @@ export const catalogue = {
     inspectPlan: family('/api/inspect-plan', planOps),
     workOrder: {
       findAppList: get(`${M}/workorder/find-app-list`, { input: ListQuery, reply: Paged(WorkOrder) }),
-      findMineAppList: get(`${M}/workorder/find-mine-app-list`),
+      findMineAppList: get(`${M}/workorder/find-mine-app-list`, { input: MineListQuery, reply: Paged(WorkOrder) }),
+      // the my page's counts of the four lists of findMineAppList
+      findMineCounts: get(`${M}/workorder/find-mine-counts`, { reply: Type.Array(MineCount) }),
       findListByAssetId: get(`${M}/workorder/find-list-by-assetId`),
       getDetailById: get(`${M}/workorder/get-detail`, { input: IdQuery, reply: WorkOrderDetail }),
       createStoppage: post(`${M}/workorder/create-stoppage`, { input: CreateStoppageBody, reply: CreateStoppageReply }),
@@ -202,9 +207,12 @@ export const catalogue = {
       logoutApp: get('/tarvo-saas-admin/api/admin/logout', { input: LogoutQuery, reply: Type.Null() }),
     },
     user: {
-      updateSetting: get(`${M}/user/setting`),
-      updatePassword: post(`${M}/user/public/passwords`),
-      ...family(`${M}/user`, ['get', 'updateHead', 'version']),
+      updateSetting: get(`${M}/user/setting`, { input: SettingQuery, reply: Type.Null() }),
+      updatePassword: post(`${M}/user/public/passwords`, { input: PasswordBody, reply: Type.Null() }),
+      // answers the avatar's address, as the next sign-in will give it
+      updateHead: post(`${M}/user/update-head`, { input: HeadBody, reply: FileAddress }),
+      updatePhone: post(`${M}/user/update-phone`, { input: PhoneBody, reply: Type.Null() }),
+      ...family(`${M}/user`, ['get', 'version']),
     },
     WorkGroup: {
       checkIsLeader: get(`${M}/user/work-group/check-is-leader`, { input: LeaderQuery, reply: Type.Boolean() }),
@@ -219,6 +227,8 @@ export const catalogue = {
     upload: {
       uploadFile: upload(`${C}/upload/file`, { reply: FileAddress }),
       uploadImage: upload(`${C}/upload/image`, { reply: FileAddress }),
+      // the settings page's avatar goes to a path of its own
+      uploadAvatar: upload('/qelta-common/api/common/upload/image', { reply: FileAddress }),
     },
     download: family(`${C}/download`, ['getFile', 'getFileUrl', 'getImage']),
     ManageDict: { findList: get(`${M}/dict`, { input: DictQuery, reply: Type.Array(DictEntry) }) },
@@ -247,9 +257,9 @@ export const catalogue = {
       ]),
     },
     UserMemo: {
-      searchUser: get(`${M}/manage/memo/search`),
-      getUserInfo: get(`${M}/manage/memo/getUserInfo`),
-      updateUserInfo: post(`${M}/manage/memo/updateUserInfo`),
+      searchUser: get(`${M}/manage/memo/search`, { input: OwnerSearchQuery, reply: Type.Array(OwnerRow) }),
+      getUserInfo: get(`${M}/manage/memo/getUserInfo`, { input: MemoQuery, reply: OwnerMemo }),
+      updateUserInfo: post(`${M}/manage/memo/updateUserInfo`, { input: MemoUpdate, reply: Type.Null() }),
     },
     Invoice: {
       findList: get(`${M}/bill/invoice/list`, { input: InvoiceListQuery, reply: Paged(InvoiceApplication) }),
@@ -259,8 +269,8 @@ export const catalogue = {
       ...family(`${M}/bill/invoice`, ['applyInvoice', 'findInvoiceList']),
     },
     Meter: {
-      findHouseList: get(`${M}/bill/meter/findHouseList`),
-      record: post(`${M}/bill/meter/record`),
+      findHouseList: get(`${M}/bill/meter/findHouseList`, { input: MeterListQuery, reply: Type.Array(MeterRow) }),
+      record: post(`${M}/bill/meter/record`, { input: MeterRecordBody, reply: Type.Null() }),
       ...family(`${M}/bill/meter`, ['exportHistory', 'exportTemplate', 'importExcel', 'init', 'page', 'pull', 'verify', 'get']),
     },
   },
@@ -342,7 +352,7 @@ export const catalogue = {
     space: {
       findByParentId: get(`${M}/project/area/find-by-parentId`, { input: SpaceChildrenQuery, reply: Type.Array(SpaceItem) }),
       get: get(`${M}/project/area/get`, { input: SpaceGetQuery, reply: SpaceRecord }),
-      findWithNoTree: get(`${M}/project/area/find-list-by-type`),
+      findWithNoTree: get(`${M}/project/area/find-list-by-type`, { input: AreaQuery, reply: Type.Array(AreaEntry) }),
       ...family(`${M}/project/area`, ['add', 'find', 'findList', 'findNoTree', 'update']),
     },
     deviceDict: {

@@ -10,12 +10,15 @@ import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
 import { benchRoutes } from './routes/bench'
+import { centreRoutes } from './routes/centre'
 import { estateRoutes } from './routes/estate'
 import { feeRoutes } from './routes/fees'
 import { grouponRoutes } from './routes/groupon'
 import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
 import { invoiceRoutes } from './routes/invoices'
+import { memoRoutes } from './routes/memos'
+import { meterRoutes } from './routes/meters'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -49,6 +52,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
     unkeptMs: config.unkeptUploadMs,
   })
   await app.register(workOrderRoutes)
+  await app.register(centreRoutes, { passwordCost: config.passwordCost, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
   await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)
   await app.register(estateRoutes)
@@ -58,6 +62,8 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(visitorRoutes)
   await app.register(demoFaceRoutes)
   await app.register(expressRoutes)
+  await app.register(meterRoutes)
+  await app.register(memoRoutes)
   await app.register(grouponRoutes)
   await app.register(videoRoutes, { cameraDir: config.cameraDir, ffmpegPath: config.ffmpegPath, streamTtlS: config.streamTtlS })
   if (config.benchReplyFile) await app.register(benchRoutes, { replyFile: config.benchReplyFile })

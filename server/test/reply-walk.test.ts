@@ -26,21 +26,27 @@ import {
   company,
   dayFromToday,
   deviceType,
-  house,
   expressOrder,
+  house,
   groupOrder,
   item,
+  memo,
+  meter,
   owner,
   payMethods,
   plan,
   problemType,
   project,
+  reading,
+  space,
   refund,
   spaceTree,
   system,
   team,
+  thisPeriod,
   token,
   upload as uploaded,
+  user,
   visit,
   workOrder,
   type User,
@@ -79,6 +85,7 @@ const { group, leader, members } = team(db, {
   members: [{ projects: [site] }, { projects: [site] }],
 })
 const [worker, other] = members as [User, User]
+const changer = user(db, { company: firm, password: 'walk-pass', projects: [site] })
 clock(db, worker)
 
 const points = [
@@ -155,6 +162,17 @@ const leaderPhoto = uploaded(db, worker)
 const owedHere = house(db, { project: site, roomAbb: '1-1-102' })
 bill(db, { house: owedHere, amount: 9000 })
 const handedBack = (o: typeof refunding) => ({ orderNo: o.orderNo, tkCount: o.amount / 100, orderCount: o.amount / 100, openId: o.member.openId })
+
+// a room with its meters, one read this period, and its owner's memo with a photo
+const flat = house(db, { room: space(db, { parent: place.floor, type: 5, name: '103室' }), roomAbb: '1-1-103' })
+const waterMeter = meter(db, { house: flat })
+reading(db, meter(db, { house: flat, kind: 'DB', radio: 2 }), { start: 10, end: 20.5 })
+const flatOwner = memo(db, {
+  owner: owner(db, { house: flat, name: '王秀英' }),
+  certificateType: '111',
+  certificateNo: '11010519491231002X',
+  imgList: [picture.path],
+})
 
 // ---- the walk ----
 interface Case {
@@ -281,6 +299,30 @@ const WALK: [Servable, Case][] = [
   ['manageIndex.Express.delivery', { who: worker, input: () => ({ id: toDeliver.id }) }],
   ['manageIndex.Video.getStreamUrl', { who: worker }],
 
+  ['projectIndex.space.findWithNoTree', { why: 'buildings', who: worker, input: () => ({ projectId: site.id, areaTypeCode: 'LD' }) }],
+  ['projectIndex.space.findWithNoTree', { why: 'units', who: worker, input: () => ({ projectId: site.id, areaTypeCode: 'DY' }) }],
+  ['billIndex.Meter.findHouseList', { why: 'waiting', who: worker, input: () => ({ projectId: site.id, assetType: 'SB' }) }],
+  ['billIndex.Meter.findHouseList', { why: 'entered', who: worker, input: () => ({ projectId: site.id, assetType: 'DB', status: 1 }) }],
+  [
+    'billIndex.Meter.record',
+    {
+      who: worker,
+      input: () => {
+        const p = thisPeriod()
+        return { id: waterMeter.id, startdate: p.startDate, endDate: p.endDate, startRecord: '0', endRecord: '3.5', radio: 1, clientId: 'walk-reading-1' }
+      },
+    },
+  ],
+  ['billIndex.UserMemo.searchUser', { who: worker, input: () => ({ projectId: site.id, term: '秀英' }) }],
+  ['billIndex.UserMemo.getUserInfo', { who: worker, input: () => ({ houseId: flat.id }) }],
+  ['billIndex.UserMemo.updateUserInfo', { who: worker, input: () => ({ houseId: flat.id, id: flatOwner.id, remark: '已走访', sex: '2' }) }],
+  ['workorderIndex.workOrder.findMineAppList', { why: 'orders in hand, plan orders too', who: worker, input: () => ({ range: 1 }) }],
+  ['workorderIndex.workOrder.findMineAppList', { why: 'a later page', who: worker, input: () => ({ range: 2, currentPage: 2 }) }],
+  ['workorderIndex.workOrder.findMineCounts', { who: leader! }],
+  ['userIndex.user.updateSetting', { who: other, input: () => ({ type: '1', setting: false }) }],
+  ['userIndex.user.updateHead', { who: worker, input: () => ({ headUrl: picture.url }) }],
+  ['userIndex.user.updatePhone', { who: other, input: () => ({ phone: '13800138000' }) }],
+  ['userIndex.user.updatePassword', { who: changer, input: () => ({ oldPassword: 'walk-pass', newPassword: 'walk-pass-2' }) }],
   ['manageIndex.Groupon.getGroupDetail', { why: 'no record', who: worker, input: () => ({ captainId: worker.id }) }],
   ['manageIndex.Groupon.getGroupDetail', { why: 'an approved leader', who: other, input: () => ({ captainId: other.id }) }],
   [
@@ -328,7 +370,13 @@ const served = listOperations()
   .filter((o) => app.hasRoute({ method: o.method, url: o.path }))
   .map((o) => o.key)
 /** Walked apart from the table: the uploads, sign-in and sign-out. */
-const APART = ['commonIndex.upload.uploadImage', 'commonIndex.upload.uploadFile', 'userIndex.login.loginApp', 'userIndex.login.logoutApp']
+const APART = [
+  'commonIndex.upload.uploadImage',
+  'commonIndex.upload.uploadFile',
+  'commonIndex.upload.uploadAvatar',
+  'userIndex.login.loginApp',
+  'userIndex.login.logoutApp',
+]
 
 /** Holds one success to its operation's reply schema, before serialisation (when it was an object) and as it arrived. */
 function fits(name: Servable, body: Answer) {
@@ -354,6 +402,7 @@ describe('the reply walk', () => {
     ['commonIndex.upload.uploadImage', PNG, 'a.png', 'image'],
     ['commonIndex.upload.uploadFile', MP3, 'a.mp3', 'file'],
     ['commonIndex.upload.uploadFile', MP4, 'a.mp4', 'file'],
+    ['commonIndex.upload.uploadAvatar', PNG, 'a.png', 'avatar'],
   ] as const)('should answer %s of %s as its schema says', async (name, data, filename, kind) => {
     fits(name, await uploadAnswer(app, token(db, worker), data, filename, kind))
   })

@@ -75,6 +75,25 @@ export interface Network {
   onChange(listener: (online: boolean) => void): void
 }
 
+/**
+ * Records kept on the phone through reloads, closed apps and sign-outs (IndexedDB in the
+ * browser), for what must never be lost for lack of a network: readings typed in a basement.
+ * Each named store keeps its records in the order they were last put.
+ */
+export interface DurableStore<T> {
+  /** Every record, oldest put first. */
+  all(): Promise<{ key: string; value: T }[]>
+  /** Keeps `value` under `key`; a record of the same key is replaced and becomes the newest. */
+  put(key: string, value: T): Promise<void>
+  /** Removes the record of `key`, only when `when` holds for it if given (checked in the same step). */
+  remove(key: string, when?: (value: T) => boolean): Promise<void>
+}
+/** The durable stores, by name. */
+export type DurableStoreName = 'meter-readings' | 'meter-drafts'
+export interface Durable {
+  store<T>(name: DurableStoreName): DurableStore<T>
+}
+
 export interface Storage {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
@@ -152,6 +171,20 @@ export interface Runtime {
 
 export interface Phone {
   call(number: string): void
+}
+
+export interface ShareData {
+  title: string
+  text: string
+  url: string
+}
+export interface Sharing {
+  /** Whether the system's share sheet exists here (in the browser: the Web Share API). */
+  canShare(): boolean
+  /** Opens the share sheet; resolves false when the user closed it without sharing. */
+  share(data: ShareData): Promise<boolean>
+  /** Puts the text on the clipboard; rejects when it cannot. */
+  copyText(text: string): Promise<void>
 }
 
 /** One picked file, as a local address the upload and the preview can read. */
@@ -338,10 +371,12 @@ export interface Platform {
   files: Files
   network: Network
   storage: Storage
+  durable: Durable
   ui: Ui
   push: Push
   runtime: Runtime
   phone: Phone
+  sharing: Sharing
   media: Media
   permission: Permission
   charts: Charts

@@ -26,6 +26,18 @@ export function getUser(): UserRecord | undefined {
   return undefined
 }
 
+/** The signed-in user's id, or null; unlike `getUser` it opens no page. */
+export function signedInUserId(): number | null {
+  const raw = platform().storage.get<unknown>('USER')
+  if (typeof raw !== 'string') return null
+  try {
+    const id = (JSON.parse(raw) as Partial<UserRecord>).userId
+    return typeof id === 'number' ? id : null
+  } catch {
+    return null
+  }
+}
+
 export function setUser(user: UserRecord): void {
   const s = platform().storage
   s.set('TOKEN', user.token)
@@ -51,12 +63,5 @@ export const rememberSignIn = (last: { code: string; username: string }) => plat
 
 /** Ends the session: the whole storage goes, the session and every hand-over with it. */
 export const endSession = () => platform().storage.clear()
-
-/** After a successful password change the session ends and the user signs in again. */
-export async function endAfterPasswordChange(): Promise<void> {
-  await platform().ui.showToast({ title: '修改成功，请重新登录！', icon: 'none' })
-  endSession()
-  reLaunch(LOGIN_PAGE)
-}
 
 export const $storage = { getUser, setUser }
