@@ -1,4 +1,4 @@
-import type { Material, PointResult } from '@lyj/contract'
+import type { Material, MeterRow, PointResult } from '@lyj/contract'
 import { platform } from '../platform'
 import { SESSION_KEYS } from './session'
 
@@ -27,6 +27,8 @@ export interface HandOver {
   plan: PlanPoint
   /** the fault report created an order from `plan`; the check item asks no more */
   isCreated: true
+  /** the rooms of the meter list still waiting for a reading, in list order: the meter detail steps through them */
+  meterData: MeterRow[]
   /** an invoice application issued or refused on its detail page: the invoice list loads page 1 again when it next shows */
   invoiceHandled: string
 }

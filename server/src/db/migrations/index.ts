@@ -9,6 +9,8 @@ import uploadKeeping from './007-upload-keeping'
 import orderCodesPerCompany, { rebuild as rebuildWorkOrders } from './008-order-codes-per-company'
 import residents from './010-residents'
 import fees from './020-fees'
+import meters from './030-meters'
+import ownerMemo from './031-owner-memo'
 import statistics from './050-statistics'
 import community from './060-community'
 import groupon from './070-groupon'
@@ -30,6 +32,8 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '008-order-codes-per-company', sql: orderCodesPerCompany, run: rebuildWorkOrders, foreignKeysOff: true },
   { name: '010-residents', sql: residents },
   { name: '020-fees', sql: fees },
+  { name: '030-meters', sql: meters },
+  { name: '031-owner-memo', sql: ownerMemo },
   { name: '050-statistics', sql: statistics },
   { name: '060-community', sql: community },
   { name: '070-groupon', sql: groupon },
