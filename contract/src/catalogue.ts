@@ -23,11 +23,13 @@ import {
   SpaceRecord,
   SystemNode,
 } from './schemas/estate.ts'
+import { AssetFindBody, AssetOrdersQuery, AssetSummary } from './schemas/assets.ts'
 import { Appointment, AppointmentQuery, ExpressIdQuery, ExpressListQuery, ExpressOrder, PickUpQuery, StreamAddress } from './schemas/community.ts'
 import { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
 import { ProjectItem } from './schemas/project.ts'
 import { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
 import { CounterEntry, FinishedRateReply, RateQuery, StoppageRateReply } from './schemas/statistics.ts'
+import { SignBody, SignPageQuery, SignRecord, SignState, WorkGroupSummary } from './schemas/team.ts'
 import { FileAddress } from './schemas/upload.ts'
 import {
   AssignBody,
@@ -110,7 +112,7 @@ export const catalogue = {
     workOrder: {
       findAppList: get(`${M}/workorder/find-app-list`, { input: ListQuery, reply: Paged(WorkOrder) }),
       findMineAppList: get(`${M}/workorder/find-mine-app-list`),
-      findListByAssetId: get(`${M}/workorder/find-list-by-assetId`),
+      findListByAssetId: get(`${M}/workorder/find-list-by-assetId`, { input: AssetOrdersQuery, reply: Paged(WorkOrder) }),
       getDetailById: get(`${M}/workorder/get-detail`, { input: IdQuery, reply: WorkOrderDetail }),
       createStoppage: post(`${M}/workorder/create-stoppage`, { input: CreateStoppageBody, reply: CreateStoppageReply }),
       dispatch: post(`${M}/workorder/dispatch`, { input: DispatchBody, reply: Type.Null() }),
@@ -138,11 +140,9 @@ export const catalogue = {
       ]),
     },
     userSign: {
-      page: get(`${M}/sign/page`),
-      // takes no argument
-      sign: post(`${M}/sign/sign-in-out`),
-      // takes no argument
-      getState: get(`${M}/sign/state`),
+      page: get(`${M}/sign/page`, { input: SignPageQuery, reply: Paged(SignRecord) }),
+      sign: post(`${M}/sign/sign-in-out`, { input: SignBody, reply: SignState }),
+      getState: get(`${M}/sign/state`, { reply: SignState }),
       getUsersState: get(`${M}/sign/users/state`, { input: UsersStateQuery, reply: UsersState }),
     },
     workOrderStatistics: {
@@ -176,8 +176,7 @@ export const catalogue = {
     },
     WorkGroup: {
       checkIsLeader: get(`${M}/user/work-group/check-is-leader`, { input: LeaderQuery, reply: Type.Boolean() }),
-      // takes no argument
-      findByUserId: get(`${M}/user/work-group/find-by-userId`),
+      findByUserId: get(`${M}/user/work-group/find-by-userId`, { reply: Type.Array(WorkGroupSummary) }),
       findGroup: get(`${M}/user/work-group/find-group`, { input: GroupQuery, reply: Type.Array(GroupWithMembers) }),
       findByWorkorderId: get(`${M}/user/work-group/find-by-workorderId`, { input: ByWorkorderQuery, reply: Type.Array(GroupWithMembers) }),
       ...family(`${M}/user/work-group`, ['add', 'deleteGroup', 'findList', 'findUser', 'get', 'getUser', 'update']),
@@ -283,7 +282,7 @@ export const catalogue = {
     asset: {
       list: get(`${M}/project/asset/info`, { input: AssetListQuery, reply: Type.Array(AssetItem) }),
       get: get(`${M}/project/asset/info/get`, { input: AssetGetQuery, reply: AssetReply }),
-      findByAreaSysType: post(`${M}/project/asset/info/find-by-param`),
+      findByAreaSysType: post(`${M}/project/asset/info/find-by-param`, { input: AssetFindBody, reply: Paged(AssetSummary) }),
       ...family('/api/project/asset/info', ['asset', 'assetDetail']),
       ...family(`${M}/project/asset/info`, [
         'find',

@@ -9,8 +9,9 @@ import bounds from './plugins/app/bounds'
 import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
+import { attendanceRoutes } from './routes/attendance'
 import { benchRoutes } from './routes/bench'
-import { estateRoutes } from './routes/estate'
+import { demoEquipmentRoutes, estateRoutes } from './routes/estate'
 import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
 import { sessionRoutes } from './routes/session'
@@ -41,10 +42,12 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(workOrderRoutes)
   await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)
+  await app.register(attendanceRoutes)
   await app.register(estateRoutes)
   await app.register(statisticsRoutes)
   await app.register(visitorRoutes)
   await app.register(demoFaceRoutes)
+  await app.register(demoEquipmentRoutes)
   await app.register(expressRoutes)
   await app.register(videoRoutes, { cameraDir: config.cameraDir, ffmpegPath: config.ffmpegPath, streamTtlS: config.streamTtlS })
   if (config.benchReplyFile) await app.register(benchRoutes, { replyFile: config.benchReplyFile })

@@ -1,6 +1,7 @@
 import type { VisitorTab } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { demoFace } from '../db/demo-faces'
+import { demoPictureRoute } from '../lib/demo-pictures'
 import { fail } from '../lib/errors'
 import { requestOrigin } from '../lib/origin'
 import { route } from '../lib/route'
@@ -24,9 +25,5 @@ export async function visitorRoutes(app: FastifyInstance) {
 
 /** The demo visitors' face photos (drawn by the service, see db/demo-faces). */
 export async function demoFaceRoutes(app: FastifyInstance) {
-  app.get<{ Params: { n: string } }>('/demo/faces/:n.png', { config: { public: true }, schema: { hide: true } }, async (req, reply) => {
-    const png = /^\d{1,2}$/.test(req.params.n) ? demoFace(Number(req.params.n)) : null
-    if (!png) return reply.status(404).send({ code: 404, msg: '文件不存在', data: null })
-    return reply.header('content-type', 'image/png').header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(png)
-  })
+  demoPictureRoute(app, '/demo/faces', demoFace)
 }

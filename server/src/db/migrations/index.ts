@@ -4,6 +4,7 @@ import workOrderHandling from './003-work-order-handling'
 import inspection from './004-inspection'
 import workOrderTally from './005-work-order-tally'
 import residents from './010-residents'
+import assetBrowser from './040-asset-browser'
 import community from './060-community'
 
 /** In order; each runs once, recorded in the table `migration`. */
@@ -14,5 +15,6 @@ export const migrations: { name: string; sql: string }[] = [
   { name: '004-inspection', sql: inspection },
   { name: '005-work-order-tally', sql: workOrderTally },
   { name: '010-residents', sql: residents },
+  { name: '040-asset-browser', sql: assetBrowser },
   { name: '060-community', sql: community },
 ]

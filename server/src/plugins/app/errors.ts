@@ -50,6 +50,8 @@ const FIELD_NAMES: Record<string, string> = {
   dictId: '资产类型',
   status: '状态',
   pickFlag: '取件状态',
+  assetId: '资产',
+  targetStatus: '打卡类型',
 }
 
 function fieldOf(e: { instancePath?: string; params?: Record<string, unknown> }): string {
