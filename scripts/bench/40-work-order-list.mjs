@@ -8,7 +8,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import autocannon from 'autocannon'
 import { root } from '../ensure.mjs'
-import { benchPort, ordersFixture, signInToken, startChild, startService, using } from './lib.mjs'
+import { benchPort, latency, median, ordersFixture, signInToken, startChild, startService, using } from './lib.mjs'
 
 const LIST = '/tarvo-saas-manage/api/workorder/find-app-list'
 const YARDSTICK = '/bench/fixed-reply'
@@ -21,31 +21,6 @@ async function bare(port, replyFile) {
     ready: 'ready',
   })
   return { url: `http://127.0.0.1:${port}/bare`, fixed: `http://127.0.0.1:${port}/fixed`, stop }
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-
-/** Median wall time of `n` requests in a row, after a warm-up; every reply must be a success. */
-async function latency(url, token, n = 300) {
-  const once = async () => {
-    const t = process.hrtime.bigint()
-    const res = await fetch(url, { headers: { token } })
-    const body = await res.json()
-    const ms = Number(process.hrtime.bigint() - t) / 1e6
-    if (body.code !== 200) throw new Error(`${url}: ${body.msg}`)
-    return { ms, body }
-  }
-  for (let i = 0; i < 50; i++) await once()
-  const times = []
-  let last
-  for (let i = 0; i < n; i++) {
-    last = await once()
-    times.push(last.ms)
-  }
-  return { median: median(times), body: last.body }
 }
 
 async function throughput(url, headers) {

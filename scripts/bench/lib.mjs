@@ -99,20 +99,23 @@ export async function startService({ port = benchPort(0), env = {}, nodeArgs = [
   return { url, dataDir, pid: svc.child.pid, stop: () => svc.stop().then(removeData) }
 }
 
-/** A data folder holding the demo estate and 10,000 orders (see server/bench/generate.ts). */
-export function ordersFixture() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-orders-'))
+/** A data folder prepared by the fixture generator `server/bench/<script>` run with `args`. */
+export function benchFixture(script, args = []) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-fixture-'))
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate.ts'), dataDir, '10000'], {
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench', script), dataDir, ...args], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   if (r.status !== 0) {
     fs.rmSync(dataDir, { recursive: true, force: true })
-    throw new Error('the fixture generator failed')
+    throw new Error(`the fixture generator ${script} failed`)
   }
   return dataDir
 }
+
+/** A data folder holding the demo estate and 10,000 orders (see server/bench/generate.ts). */
+export const ordersFixture = () => benchFixture('generate.ts', ['10000'])
 
 /** `args`: more Chromium switches (the fake camera and microphone, for one). */
 export async function launchBrowser({ args = [] } = {}) {
@@ -165,3 +168,32 @@ export async function pageWeight(browser, url, hash, readyText, user) {
 }
 
 export const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/**
+ * Median wall time of `n` requests in a row, after a warm-up; every reply must be a success.
+ * `init`: more of the request (`{ method: 'POST', body }` for an operation taking a body).
+ */
+export async function latency(url, token, n = 300, init = {}) {
+  const headers = { token, ...(init.body ? { 'content-type': 'application/json' } : {}) }
+  const once = async () => {
+    const t = process.hrtime.bigint()
+    const res = await fetch(url, { ...init, headers })
+    const body = await res.json()
+    const ms = Number(process.hrtime.bigint() - t) / 1e6
+    if (body.code !== 200) throw new Error(`${url}: ${body.msg}`)
+    return { ms, body }
+  }
+  for (let i = 0; i < 50; i++) await once()
+  const times = []
+  let last
+  for (let i = 0; i < n; i++) {
+    last = await once()
+    times.push(last.ms)
+  }
+  return { median: median(times), body: last.body }
+}

@@ -19,6 +19,7 @@ describe('the clock rule', () => {
     { what: 'clocking in the same second as the last event', current: SIGN.in, target: SIGN.out, last: '2024-03-05 12:00:10', reason: CLOCK_REASONS.tooSoon },
     { what: 'clocking in the next second', current: SIGN.in, target: SIGN.out, last: '2024-03-05 12:00:09', reason: CLOCK_REASONS.tooSoon },
     { what: 'clocking two seconds on', current: SIGN.in, target: SIGN.out, last: '2024-03-05 12:00:08', ok: true },
+    { what: 'clocking after an event ahead of the clock', current: SIGN.in, target: SIGN.out, last: '2024-03-05 18:00:00', ok: true },
     {
       what: 'clocking over midnight a second on',
       current: SIGN.out,
@@ -55,8 +56,7 @@ describe('clocking in and out', () => {
     { what: 'a second sign-in', before: [60], target: SIGN.in, msg: CLOCK_REASONS.alreadyIn },
     { what: 'a sign-out without a sign-in', before: [], target: SIGN.out, msg: CLOCK_REASONS.notIn },
     { what: "a sign-out on yesterday's sign-in", before: [86400 * 2], target: SIGN.out, msg: CLOCK_REASONS.notIn },
-    // a second ahead of now, so that the call, however slow the machine, comes less than a second after it
-    { what: 'a sign-out right after the sign-in', before: [-1], target: SIGN.out, msg: CLOCK_REASONS.tooSoon },
+    { what: 'a sign-out right after the sign-in', before: [0], target: SIGN.out, msg: CLOCK_REASONS.tooSoon },
   ])('should refuse $what, recording nothing', async ({ before, target, msg }) => {
     const app = await service()
     const me = user(app.db)

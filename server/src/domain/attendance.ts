@@ -37,6 +37,8 @@ const seconds = (text: string) => {
  */
 export function decideClock(o: { current: SignStatus; target: SignStatus; last: string | null; now: string }): ClockDecision {
   if (o.target === o.current) return { ok: false, reason: o.target === SIGN.in ? CLOCK_REASONS.alreadyIn : CLOCK_REASONS.notIn }
-  if (o.last !== null && seconds(o.now) - seconds(o.last) < MIN_GAP_SECONDS) return { ok: false, reason: CLOCK_REASONS.tooSoon }
+  // a last event ahead of the clock (a clock set back since) locks nobody out
+  const gap = o.last === null ? null : seconds(o.now) - seconds(o.last)
+  if (gap !== null && gap >= 0 && gap < MIN_GAP_SECONDS) return { ok: false, reason: CLOCK_REASONS.tooSoon }
   return { ok: true, status: o.target }
 }

@@ -14,8 +14,10 @@ export function assetOrdersRepository(db: DB) {
       : `o.id IN (SELECT order_id FROM order_reference WHERE type = ${REF_TYPE.asset} AND ref_id = @assetId) AND o.type = @type AND o.project_id = @projectId`
   const statements = (type: OrderType) => ({
     count: db.prepare<Params, number>(`SELECT COUNT(*) FROM work_order o WHERE ${where(type)}`).pluck(),
+    // the page is chosen on the orders alone, then only its rows are joined
     page: db.prepare<Params & { limit: number; offset: number }, Parameters<typeof toRecord>[0]>(
-      `SELECT ${RECORD_COLUMNS} FROM work_order o ${RECORD_JOINS} WHERE ${where(type)} ORDER BY ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
+      `SELECT ${RECORD_COLUMNS} FROM (SELECT o.id, o.create_date FROM work_order o WHERE ${where(type)} ORDER BY ${NEWEST_FIRST} LIMIT @limit OFFSET @offset) pg
+        JOIN work_order o ON o.id = pg.id ${RECORD_JOINS} ORDER BY ${NEWEST_FIRST}`,
     ),
   })
   const byType = { [TYPE.fault]: statements(TYPE.fault), [TYPE.maintenance]: statements(TYPE.maintenance), [TYPE.inspection]: statements(TYPE.inspection) }

@@ -33,11 +33,11 @@ export interface AssetFilter {
 const SUBTREES = `WITH RECURSIVE
     systems(id) AS (
       SELECT id FROM system WHERE id = @systemId AND company_id = @companyId
-      UNION SELECT c.id FROM system c JOIN systems ON c.parent_id = systems.id
+      UNION SELECT c.id FROM system c JOIN systems ON c.company_id = @companyId AND c.parent_id = systems.id
     ),
     place(id) AS (
       SELECT id FROM space WHERE id = @areaId AND project_id = @projectId
-      UNION SELECT c.id FROM space c JOIN place ON c.parent_id = place.id
+      UNION SELECT c.id FROM space c JOIN place ON c.project_id = @projectId AND c.parent_id = place.id
     )`
 
 export function estateRepository(db: DB) {
@@ -67,7 +67,7 @@ export function estateRepository(db: DB) {
     AssetItem
   >(`WITH RECURSIVE place(id) AS (
       SELECT id FROM space WHERE id = @areaId AND project_id = @projectId
-      UNION SELECT c.id FROM space c JOIN place ON c.parent_id = place.id
+      UNION SELECT c.id FROM space c JOIN place ON c.project_id = @projectId AND c.parent_id = place.id
     ),
     systems(id) AS (
       SELECT @systemId UNION SELECT c.id FROM system c JOIN systems ON c.parent_id = systems.id
@@ -108,9 +108,11 @@ export function estateRepository(db: DB) {
   const findPage = Object.fromEntries(
     Object.entries(found).map(([k, where]) => [
       k,
+      // the page is chosen on the index alone (ids only), then only its rows are read
       db.prepare<FindParams & { limit: number; offset: number }, SummaryRow>(`${SUBTREES}
-        SELECT a.id, a.name, a.description, a.brand, a.model AS ver FROM asset a
-        WHERE a.project_id = @projectId AND a.deleted = 0 AND ${where} ORDER BY a.id LIMIT @limit OFFSET @offset`),
+        SELECT a.id, a.name, a.description, a.brand, a.model AS ver FROM (
+          SELECT a.id FROM asset a WHERE a.project_id = @projectId AND a.deleted = 0 AND ${where} ORDER BY a.id LIMIT @limit OFFSET @offset
+        ) pg JOIN asset a ON a.id = pg.id ORDER BY a.id`),
     ]),
   ) as Record<keyof typeof found, Statement<FindParams & { limit: number; offset: number }, SummaryRow>>
   const imagesOf = db.prepare<[ids: string], { assetId: number; url: string }>(

@@ -10,8 +10,9 @@ CREATE INDEX system_parent ON system(company_id, parent_id);
 ALTER TABLE asset ADD COLUMN description TEXT NOT NULL DEFAULT '';
 -- design life as the maker states it ("15年"); none when unknown
 ALTER TABLE asset ADD COLUMN design_life TEXT;
--- a system's assets a page at a time, in the order of their ids
-CREATE INDEX asset_system ON asset(project_id, system_id, id);
+-- the assets in use of a system, and of a space, counted and paged on the index alone
+CREATE INDEX asset_system ON asset(project_id, system_id, deleted);
+CREATE INDEX asset_space_live ON asset(space_id, deleted, project_id);
 
 -- url: a path of this service ("/files/…", "/demo/…") or an address elsewhere
 CREATE TABLE asset_image (
