@@ -26,6 +26,25 @@ import {
 import { AssetFindBody, AssetOrdersQuery, AssetSummary } from './schemas/assets.ts'
 import { Appointment, AppointmentQuery, ExpressIdQuery, ExpressListQuery, ExpressOrder, PickUpQuery, StreamAddress } from './schemas/community.ts'
 import { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
+import {
+  AddInvoiceInfoBody,
+  BalanceQuery,
+  BalanceReply,
+  BillListQuery,
+  BillRecord,
+  ChargeBody,
+  ChargeReply,
+  CommitChargeBody,
+  DictEntry,
+  DictQuery,
+  InvoiceApplication,
+  InvoiceCodeQuery,
+  InvoiceDetail,
+  InvoiceListQuery,
+  RoomRow,
+  RoomSearchQuery,
+  WriteInvoiceBody,
+} from './schemas/fees.ts'
 import { ProjectItem } from './schemas/project.ts'
 import { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
 import { CounterEntry, FinishedRateReply, RateQuery, StoppageRateReply } from './schemas/statistics.ts'
@@ -188,15 +207,15 @@ export const catalogue = {
       uploadImage: upload(`${C}/upload/image`, { reply: FileAddress }),
     },
     download: family(`${C}/download`, ['getFile', 'getFileUrl', 'getImage']),
-    ManageDict: { findList: get(`${M}/dict`) },
+    ManageDict: { findList: get(`${M}/dict`, { input: DictQuery, reply: Type.Array(DictEntry) }) },
   },
   billIndex: {
     Bill: {
-      findByInfo: get(`${M}/bill/manage/findHouseInfo`),
-      findBillByMonth: get(`${M}/bill/manage/findBillByMonth`),
-      getByHouseId: get(`${M}/bill/manage/balance/getByHouseId`),
-      charge: post(`${M}/bill/manage/billCharge`),
-      commitCharge: post(`${M}/bill/manage/commitCharge`),
+      findByInfo: get(`${M}/bill/manage/findHouseInfo`, { input: RoomSearchQuery, reply: Type.Array(RoomRow) }),
+      findBillByMonth: get(`${M}/bill/manage/findBillByMonth`, { input: BillListQuery, reply: Paged(BillRecord) }),
+      getByHouseId: get(`${M}/bill/manage/balance/getByHouseId`, { input: BalanceQuery, reply: BalanceReply }),
+      charge: post(`${M}/bill/manage/billCharge`, { input: ChargeBody, reply: ChargeReply }),
+      commitCharge: post(`${M}/bill/manage/commitCharge`, { input: CommitChargeBody, reply: Type.Null() }),
       ...family(`${M}/bill/manage`, [
         'deleteBills',
         'exportExcel',
@@ -219,10 +238,10 @@ export const catalogue = {
       updateUserInfo: post(`${M}/manage/memo/updateUserInfo`),
     },
     Invoice: {
-      findList: get(`${M}/bill/invoice/list`),
-      findByCode: get(`${M}/bill/invoice/findByCode`),
-      addInvoiceInfo: post(`${M}/bill/invoice/addInvoiceInfo`),
-      writeInvoice: post(`${M}/bill/invoice/writeInvoice`),
+      findList: get(`${M}/bill/invoice/list`, { input: InvoiceListQuery, reply: Paged(InvoiceApplication) }),
+      findByCode: get(`${M}/bill/invoice/findByCode`, { input: InvoiceCodeQuery, reply: InvoiceDetail }),
+      addInvoiceInfo: post(`${M}/bill/invoice/addInvoiceInfo`, { input: AddInvoiceInfoBody, reply: Type.Null() }),
+      writeInvoice: post(`${M}/bill/invoice/writeInvoice`, { input: WriteInvoiceBody, reply: Type.Null() }),
       ...family(`${M}/bill/invoice`, ['applyInvoice', 'findInvoiceList']),
     },
     Meter: {

@@ -112,6 +112,52 @@ export const REVIEW_RESULT = { reject: 0, pass: 1 } as const
 /** `direction` of a returned order (`quit`): back to the dispatch desk or to the work group; sent as text. */
 export const QUIT_TO = { desk: '1', group: '2' } as const
 
+// ---- fees ----
+
+/** `status` of a bill: unpaid, paid, or partly settled (a deduction lowered it; the rest is still due). */
+export const BILL_STATUS = { unpaid: 0, paid: 1, partlySettled: 2 } as const
+export type BillStatus = (typeof BILL_STATUS)[keyof typeof BILL_STATUS]
+
+/** `type` of `findBillByMonth`: the two tabs of the bill page. */
+export const BILL_TAB = { unpaid: 0, history: 1 } as const
+
+/** `invoiceFlag` of a bill: whether it has been invoiced. */
+export const INVOICE_FLAG = { no: 0, yes: 1 } as const
+
+/** `payStatus` of a room row: whether the room owes anything. */
+export const PAY_STATUS = { settled: 0, owing: 1 } as const
+
+/** `type` of the managed dictionary (`ManageDict.findList`). */
+export const DICT_TYPE = { payMethod: 26 } as const
+
+/**
+ * `payMethod` of a charge: a code of the payment-method dictionary, or `fullyDeducted` when the
+ * balance covers everything. The dictionary's `balance` entry is the balance itself, which the
+ * bill page offers through its own switch and so never lists as a method.
+ */
+export const PAY_METHOD = { balance: '1', fullyDeducted: 99 } as const
+
+/** `useBalance` of a charge. */
+export const USE_BALANCE = { off: 0, on: 1 } as const
+
+/** `isApp` of a charge: confirmed from the phone app. */
+export const FROM_APP = 1
+
+/** `status` of an invoice application; `writeInvoice` moves a waiting one to `issued` or `refused`. */
+export const INVOICE_STATUS = { applied: 0, issued: 1, refused: 2 } as const
+export type InvoiceStatus = (typeof INVOICE_STATUS)[keyof typeof INVOICE_STATUS]
+
+/** The tabs of the invoice list, with the status each shows. */
+export const INVOICE_TABS: readonly { readonly status: InvoiceStatus; readonly label: string }[] = [
+  { status: INVOICE_STATUS.applied, label: '申请中' },
+  { status: INVOICE_STATUS.issued, label: '已开票' },
+]
+
+/** The tabs of the bill page, with what each asks for. */
+export const BILL_TABS: readonly { readonly type: (typeof BILL_TAB)[keyof typeof BILL_TAB]; readonly label: string }[] = [
+  { type: BILL_TAB.unpaid, label: '未缴账单' },
+  { type: BILL_TAB.history, label: '历史账单' },
+]
 /** `status` of `getAppointments`: the tabs of the visitor page. */
 export const VISITOR_TAB = { upcoming: 0, past: 1 } as const
 export type VisitorTab = (typeof VISITOR_TAB)[keyof typeof VISITOR_TAB]

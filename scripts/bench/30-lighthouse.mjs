@@ -25,7 +25,8 @@ async function startChromium() {
     '--disable-sync',
     `--user-data-dir=${userDir}`,
   ]
-  const removeDir = () => fs.rmSync(userDir, { recursive: true, force: true })
+  // Chromium's helpers may still be writing its cache a moment after it has gone
+  const removeDir = () => fs.rmSync(userDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
   try {
     const { stop } = await startChild('chromium', chrome, [...flags, `--remote-debugging-port=${PORT}`, 'about:blank'], {
       ready: 'DevTools listening',
@@ -51,9 +52,11 @@ async function storeSession(url, user) {
     },
     [user],
   )
-  // the sign-in run filled the HTTP cache; the home is measured from a cold cache all the same
+  // the sign-in run filled the HTTP cache and installed the service worker; the home is measured
+  // from a cold cache all the same (the warm start is the installed-app bench's)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', { origin: url, storageTypes: 'service_workers,cache_storage' })
   await page.close()
   await browser.close()
 }

@@ -12,8 +12,10 @@ import openapi from './plugins/external/openapi'
 import { attendanceRoutes } from './routes/attendance'
 import { benchRoutes } from './routes/bench'
 import { demoEquipmentRoutes, estateRoutes } from './routes/estate'
+import { feeRoutes } from './routes/fees'
 import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
+import { invoiceRoutes } from './routes/invoices'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -26,6 +28,7 @@ import { workOrderRoutes } from './routes/workorder'
 export async function buildApp(app: FastifyInstance, config: Config) {
   // The error handler comes first so that it also covers what the plugins below answer.
   installErrorHandling(app)
+  app.decorate('publicUrl', config.publicUrl)
   await app.register(bounds, { bodyMs: config.bodyTimeoutMs })
   // External resources first: everything after needs the database.
   await app.register(db, { dataDir: config.dataDir, seedDemo: config.seedDemo, passwordCost: config.passwordCost, readerThreads: config.readerThreads })
@@ -35,16 +38,24 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(sessionRoutes, {
     tokenTtlMs: config.tokenTtlMs,
     maxFailures: config.maxFailures,
+    addressMaxFailures: config.addressMaxFailures,
     failureWindowMs: config.failureWindowMs,
     passwordCost: config.passwordCost,
   })
-  await app.register(uploadRoutes, { dataDir: config.dataDir })
+  await app.register(uploadRoutes, {
+    dataDir: config.dataDir,
+    quota: config.uploadQuota,
+    windowMs: config.uploadWindowMs,
+    unkeptMs: config.unkeptUploadMs,
+  })
   await app.register(workOrderRoutes)
   await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)
   await app.register(attendanceRoutes)
   await app.register(estateRoutes)
   await app.register(statisticsRoutes)
+  await app.register(feeRoutes)
+  await app.register(invoiceRoutes)
   await app.register(visitorRoutes)
   await app.register(demoFaceRoutes)
   await app.register(demoEquipmentRoutes)
@@ -53,7 +64,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   if (config.benchReplyFile) await app.register(benchRoutes, { replyFile: config.benchReplyFile })
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
-    const security = appHeaders()
+    const security = appHeaders([new URL(config.publicUrl).origin])
     await app.register(fastifyStatic, {
       root: config.appDir,
       // an array: with a plain text index the compressed root page is not found

@@ -11,11 +11,28 @@ export interface Config {
   /** Built app to serve at "/", when present. */
   appDir: string | null
   tokenTtlMs: number
-  /** Sign-in lock: this many wrong passwords for one account within the window lock it. */
+  /** Sign-in lock: this many wrong passwords for one account from one address within the window lock it there. */
   maxFailures: number
+  /** This many failed sign-ins from one address within the window, on any accounts, stop that address. */
+  addressMaxFailures: number
   failureWindowMs: number
+  /**
+   * Behind a reverse proxy, the proxy's address (or addresses, comma-separated), whose
+   * `X-Forwarded-For` then names the client; unset, the client is the socket's peer.
+   */
+  trustProxy: string | boolean
   seedDemo: boolean
   logLevel: string
+  /**
+   * The address phones reach the service at (`PUBLIC_URL`), under which replies give the stored
+   * files' addresses; by default the address it listens on. Never taken from a request's `Host`.
+   */
+  publicUrl: string
+  /** What one user may upload within `uploadWindowMs`, in bytes. */
+  uploadQuota: number
+  uploadWindowMs: number
+  /** An upload no record has taken within this time is swept. */
+  unkeptUploadMs: number
   /** ffmpeg for the demo camera's live picture; none: the camera shows nothing */
   ffmpegPath: string | null
   /** Folder of the demo camera's playlist and segments; none (a database in memory): no camera */
@@ -30,6 +47,19 @@ export interface Config {
   readerThreads: number
   /** Bench only: the file whose text the list's yardstick route answers; no such route when null. */
   benchReplyFile: string | null
+}
+
+/** The listening address as others reach it: a wildcard host is this machine's loopback name. */
+function listeningUrl(host: string, port: number) {
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return `http://${name}:${port}`
+}
+
+/** An origin with an optional path, without the slash at its end; refuses what is no http(s) address. */
+function publicUrlOf(value: string): string {
+  const url = new URL(value)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL=${value}: not an http(s) address`)
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
 }
 
 /** An executable `name` on the PATH given, or null. */
@@ -50,16 +80,24 @@ function onPath(name: string, searchPath: string | undefined): string | null {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const dataDir = env.DATA_DIR ?? path.resolve('data')
   const dir = overrides.dataDir ?? dataDir
+  const port = overrides.port ?? Number(env.PORT ?? 8080)
+  const host = overrides.host ?? env.HOST ?? '127.0.0.1'
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
+    port,
+    host,
     dataDir,
     appDir: env.APP_DIR ?? null,
     tokenTtlMs: Number(env.TOKEN_TTL_HOURS ?? 12) * 3600_000,
     maxFailures: 5,
+    addressMaxFailures: Number(env.SIGN_IN_ADDRESS_FAILURES ?? 20),
     failureWindowMs: 15 * 60_000,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     seedDemo: env.SEED_DEMO !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    publicUrl: publicUrlOf(env.PUBLIC_URL || listeningUrl(host, port)),
+    uploadQuota: Number(env.UPLOAD_QUOTA_MB ?? 200) * 1024 * 1024,
+    uploadWindowMs: 24 * 3600_000,
+    unkeptUploadMs: 24 * 3600_000,
     bodyTimeoutMs: 10_000,
     passwordCost: STRONG_COST,
     ffmpegPath: env.FFMPEG_PATH || onPath('ffmpeg', env.PATH),
@@ -70,3 +108,5 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     ...overrides,
   }
 }
+
+const trustProxyOf = (value: string | undefined): string | boolean => (value ? (value === 'true' ? true : value) : false)

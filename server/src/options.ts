@@ -4,7 +4,7 @@ import { strictValidation } from './lib/strict-input'
 import { clientErrorHandler } from './plugins/app/errors'
 
 /** One set of Fastify options for the server and the tests alike. */
-export function fastifyOptions(logLevel = 'info'): FastifyHttpOptions<Server> {
+export function fastifyOptions(logLevel = 'info', trustProxy: string | boolean = false): FastifyHttpOptions<Server> {
   return {
     logger:
       logLevel === 'silent'
@@ -24,5 +24,7 @@ export function fastifyOptions(logLevel = 'info'): FastifyHttpOptions<Server> {
     clientErrorHandler,
     schemaController: strictValidation,
     routerOptions: { ignoreTrailingSlash: true },
+    // the client's address (the sign-in limits count by it) from the proxy's X-Forwarded-For only when told to trust it
+    trustProxy,
   }
 }

@@ -10,7 +10,7 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 const config = loadConfig(process.env, {})
 config.appDir ??= path.resolve(here, '../../app/dist')
 
-const app = Fastify(fastifyOptions(config.logLevel))
+const app = Fastify(fastifyOptions(config.logLevel, config.trustProxy))
 await buildApp(app, config)
 
 const close = async () => {

@@ -88,7 +88,7 @@ describe('finding assets by system or space', () => {
     expect(pump).toEqual({
       id: e.pump.id,
       name: '生活水泵01',
-      images: ['http://localhost:80/demo/assets/1.png', 'https://img.example/pump.jpg'],
+      images: [`${e.app.publicUrl}/demo/assets/1.png`, 'https://img.example/pump.jpg'],
       description: '地下室给水泵',
       brand: '格兰富',
       ver: 'CR-10',
@@ -127,7 +127,7 @@ describe('one asset', () => {
     const e = await estate()
     const r = (await as(e.app, e.worker).call<Reply>('projectIndex.asset.get', { id: e.pump.id })).data
     expect(r.asset).toMatchObject({ name: '生活水泵01', age: '15年', ver: 'CR-10', code: expect.stringMatching(/^ZC/), areaName: '1层' })
-    expect(r.imageList.map((i) => i.url)).toEqual(['http://localhost:80/demo/assets/1.png', 'https://img.example/pump.jpg'])
+    expect(r.imageList.map((i) => i.url)).toEqual([`${e.app.publicUrl}/demo/assets/1.png`, 'https://img.example/pump.jpg'])
     expect(new Set(r.imageList.map((i) => i.id)).size).toBe(2)
   })
 })

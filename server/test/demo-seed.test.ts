@@ -5,12 +5,18 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import {
+  BILL_STATUS,
+  BILL_TAB,
+  DICT_TYPE,
+  INVOICE_STATUS,
   EXPRESS_TABS,
   LIST_TABS,
   RANGE,
   SIGN,
   STATUS,
   TYPE,
+  type BillRecord,
+  type DictEntry,
   VISITOR_TABS,
   type Appointment,
   type AssetItem,
@@ -24,6 +30,7 @@ import {
   type GroupWithMembers,
   type Paged,
   type ProjectItem,
+  type RoomRow,
   type WorkOrder,
   type WorkOrderDetail,
 } from '@lyj/contract'
@@ -193,6 +200,66 @@ describe('the QR labels of the demo', () => {
       a.close()
       b.close()
     }
+  })
+})
+
+describe('the demo fees', () => {
+  const desk = () => account('desk01')
+  const sunny = () => app.db.prepare("SELECT id FROM project WHERE name = '阳光花园'").pluck().get() as number
+
+  it('should let the desk find a room by room number, owner name or phone', async () => {
+    const [first] = await desk()
+      .call<RoomRow[]>('billIndex.Bill.findByInfo', { search: '1-1-101', projectId: sunny() })
+      .then((r) => r.data)
+    expect(first).toMatchObject({ roomAbb: '1-1-101', owner: expect.any(String), contactInfo: expect.any(String) })
+    for (const search of [first!.owner!, first!.contactInfo!.slice(-4)]) {
+      const rows = (await desk().call<RoomRow[]>('billIndex.Bill.findByInfo', { search, projectId: sunny() })).data
+      expect(rows.map((r) => r.roomAbb)).toContain('1-1-101')
+    }
+  })
+
+  it('should hold a year of bills, paid and unpaid, balances none, partial and covering, and every kind of application', () => {
+    const db = app.db
+    const months = db.prepare('SELECT COUNT(DISTINCT month) FROM bill').pluck().get()
+    expect(months).toBe(12)
+    expect(db.prepare('SELECT DISTINCT status FROM bill ORDER BY 1').pluck().all()).toEqual([BILL_STATUS.unpaid, BILL_STATUS.paid, BILL_STATUS.partlySettled])
+    const balances = db.prepare('SELECT h.id, COALESCE(b.balance, 0) AS balance FROM house h LEFT JOIN house_balance b ON b.house_id = h.id').all() as {
+      balance: number
+    }[]
+    expect(new Set(balances.map((b) => (b.balance === 0 ? 'none' : b.balance < 10000 ? 'partial' : 'covering')))).toEqual(
+      new Set(['none', 'partial', 'covering']),
+    )
+    expect(db.prepare('SELECT DISTINCT status FROM invoice_application ORDER BY 1').pluck().all()).toEqual(Object.values(INVOICE_STATUS))
+    expect(db.prepare('SELECT COUNT(*) FROM invoice_application WHERE status = 0 GROUP BY project_id').pluck().all()).toEqual([6, 6])
+  })
+
+  it('should settle every bill exactly by its committed records, and take from the balances only through them', () => {
+    const db = app.db
+    const off = db
+      .prepare(
+        `SELECT b.id FROM bill b WHERE b.settled <> COALESCE((SELECT SUM(cb.amount) FROM fee_charge_bill cb JOIN fee_charge c ON c.id = cb.charge_id
+          WHERE cb.bill_id = b.id AND c.state = 1), 0)`,
+      )
+      .all()
+    expect(off).toEqual([])
+    expect(db.prepare('SELECT COUNT(*) FROM fee_charge WHERE total <> balance_amount + pay_amount').pluck().get()).toBe(0)
+  })
+
+  it('should give the desk unpaid bills and a paid history to invoice, and the payment methods', async () => {
+    const room = (await desk().call<RoomRow[]>('billIndex.Bill.findByInfo', { search: '1-1-102', projectId: sunny() })).data[0]!
+    const page = (type: number) =>
+      desk().call<Paged<BillRecord>>('billIndex.Bill.findBillByMonth', {
+        projectId: sunny(),
+        houseId: room.roomAreaId,
+        type,
+        currentPage: 1,
+        pageSize: 5,
+        invoiceFlag: 0,
+      })
+    expect((await page(BILL_TAB.unpaid)).data.total).toBeGreaterThan(0)
+    expect((await page(BILL_TAB.history)).data.total).toBeGreaterThan(0)
+    const methods = (await desk().call<DictEntry[]>('commonIndex.ManageDict.findList', { type: DICT_TYPE.payMethod })).data
+    expect(methods.map((m) => m.name)).toEqual(['预存余额', '现金', '微信支付', '支付宝', '银行卡'])
   })
 })
 

@@ -44,6 +44,7 @@ describe('reader threads', () => {
     await expect(readers.read("SELECT CAST('[]' AS BLOB)", {})).resolves.toEqual(Buffer.from('[]'))
     await expect(readers.read('DELETE FROM work_order RETURNING CAST(id AS BLOB)', {})).rejects.toThrow(/readonly/)
     await expect(readers.read('SELECT no_such_column FROM work_order', {})).rejects.toThrow(/no such column/)
+    await expect(readers.read('SELECT no_such_column FROM work_order', {})).rejects.toThrow(/no such column/)
     await expect(readers.read("SELECT CAST('[1]' AS BLOB)", {})).resolves.toEqual(Buffer.from('[1]'))
   })
 

@@ -16,14 +16,20 @@ import { loadConfig } from '../src/config'
 import { operation, type Servable } from '../src/lib/route'
 import { fastifyOptions } from '../src/options'
 import {
+  application,
   appointment,
   asset,
+  balance,
+  bill,
   clock,
   company,
   dayFromToday,
   deviceType,
+  house,
   expressOrder,
   item,
+  owner,
+  payMethods,
   plan,
   problemType,
   project,
@@ -116,6 +122,24 @@ const picture = uploaded(db, worker)
 const voice = uploaded(db, worker, { mime: 'audio/mpeg' })
 const film = uploaded(db, worker, { mime: 'video/mp4' })
 
+// a room with its owner, bills owed and paid, a prepaid balance, the payment methods, an application
+const home = owner(db, { house: house(db, { project: site, room: place.room, roomAbb: '1-1-101' }), name: '王芳' }).house
+const owed = [bill(db, { house: home, amount: 3000 }), bill(db, { house: home, amount: 5000 })]
+const settled = bill(db, { house: home, amount: 4000, paid: true })
+balance(db, home, 3000)
+payMethods(db, { company: firm })
+const applied = application(db, { house: home, bills: [settled] })
+const charging = {
+  projectId: site.id,
+  list: owed.map((b) => b.id),
+  payMethod: '2',
+  isApp: 1,
+  houseAreaId: home.roomAreaId,
+  useBalance: 1,
+  balanceAmount: 3000,
+  totalAmount: 8000,
+}
+const pendingSerial = () => db.prepare('SELECT serial_number FROM fee_charge WHERE state = 0 ORDER BY id DESC LIMIT 1').pluck().get()
 // visitor bookings to come and past, with and without face photo and car; pick-up orders in each stage
 appointment(db, { project: site, face1: '/demo/faces/1.png', plateNo: '鲁B12345' })
 appointment(db, { project: site, visitDate: dayFromToday(-1), arrived: true })
@@ -217,6 +241,22 @@ const WALK: [Servable, Case][] = [
       }),
     },
   ],
+  ['billIndex.Bill.findByInfo', { why: 'part of a room number', who: worker, input: () => ({ search: '101', projectId: site.id }) }],
+  ['billIndex.Bill.findByInfo', { why: 'the start of a name', who: worker, input: () => ({ search: '王', projectId: site.id }) }],
+  ['billIndex.Bill.findBillByMonth', { why: 'unpaid', who: worker, input: () => ({ projectId: site.id, houseId: home.roomAreaId, type: 0, ...ONE }) }],
+  [
+    'billIndex.Bill.findBillByMonth',
+    { why: 'paid', who: worker, input: () => ({ projectId: site.id, houseId: home.roomAreaId, type: 1, invoiceFlag: 0, ...ONE }) },
+  ],
+  ['billIndex.Bill.getByHouseId', { who: worker, input: () => ({ houseId: home.id }) }],
+  ['commonIndex.ManageDict.findList', { who: worker, input: () => ({ type: 26 }) }],
+  ['billIndex.Bill.charge', { who: worker, input: () => charging }],
+  ['billIndex.Bill.commitCharge', { who: worker, input: () => ({ ...charging, serialNumber: pendingSerial() }) }],
+  ['billIndex.Invoice.findList', { who: worker, input: () => ({ projectId: site.id, status: 0, ...ONE }) }],
+  ['billIndex.Invoice.findByCode', { who: worker, input: () => ({ code: applied.code, pageSize: 0 }) }],
+  ['billIndex.Invoice.addInvoiceInfo', { who: worker, input: () => ({ id: applied.id, name: '悦家科技有限公司', taxCode: '91370200MA3C1234XY' }) }],
+  ['billIndex.Invoice.writeInvoice', { why: 'bills', who: worker, input: () => ({ list: owed.map((b) => b.id), status: 1, projectId: site.id }) }],
+  ['billIndex.Invoice.writeInvoice', { why: 'applications', who: worker, input: () => ({ list: [applied.code], status: 1, projectId: site.id }) }],
   ['workorderIndex.workOrder.shutdown', { who: worker, input: () => ({ id: roundToStop.id, memo: '停用' }) }],
   ['workorderIndex.workOrder.verify', { who: leader!, input: () => ({ workorderId: toReview.id, result: 1 }) }],
   [
@@ -296,7 +336,7 @@ describe('the failures beside the walk', () => {
   })
 
   it('should answer an operation the service does not serve yet with the plain envelope', async () => {
-    const res = await app.inject({ method: 'POST', url: operation('billIndex.Bill.charge').path, payload: {}, headers: { token: token(db, worker) } })
+    const res = await app.inject({ method: 'POST', url: operation('billIndex.Bill.deleteBills').path, payload: {}, headers: { token: token(db, worker) } })
     expect(res.json()).toEqual({ code: 501, msg: '该功能即将上线', data: null })
   })
 })

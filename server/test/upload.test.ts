@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it } from 'vitest'
-import { token, user } from './builders'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { space, theProject, token, user } from './builders'
 import { service } from './helper'
 import { MP3, PNG } from './work-order-fixtures'
 
@@ -75,5 +75,83 @@ describe('uploads', () => {
     const app = await service()
     const res = await app.inject({ method: 'GET', url: '/files/../../app.ts' })
     expect(res.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('limits on uploads', () => {
+  // a picture of 100 KB: a PNG's header is all its type needs
+  const PICTURE = Buffer.concat([PNG, Buffer.alloc(100 * 1024)])
+  const QUOTA = 250 * 1024
+
+  afterEach(() => void vi.useRealTimers())
+
+  it('should take 250 KB a day from one person, count the uploads under way, and not from others', async () => {
+    const app = await service({ uploadQuota: QUOTA })
+    const [me, other] = [token(app.db, user(app.db)), token(app.db, user(app.db))]
+    // ten at once: only as many as fit are read, the others refused before their bodies
+    const replies = await Promise.all(Array.from({ length: 10 }, () => send(app, me, IMAGE, form('p.png', PICTURE, 'image/png'))))
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(2)
+    expect(replies.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual(Array(8).fill('24 小时内上传已达上限（250 KB），请稍后再试'))
+    const stored = app.db.prepare('SELECT SUM(size) AS bytes FROM upload').pluck().get() as number
+    expect(stored).toBeLessThanOrEqual(QUOTA)
+    expect((await send(app, other, IMAGE, form('p.png', PICTURE, 'image/png'))).code).toBe(200)
+  })
+
+  it('should take uploads again once the day of the earlier ones has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const app = await service({ uploadQuota: QUOTA })
+    const someone = user(app.db)
+    const me = token(app.db, someone, { ttlMs: 48 * 3600_000 })
+    for (let i = 0; i < 2; i++) expect((await send(app, me, IMAGE, form('p.png', PICTURE, 'image/png'))).code).toBe(200)
+    expect((await send(app, me, IMAGE, form('p.png', PICTURE, 'image/png'))).code).toBe(413)
+    vi.setSystemTime(Date.now() + 24 * 3600_000 + 1)
+    expect((await send(app, me, IMAGE, form('p.png', PICTURE, 'image/png'))).code).toBe(200)
+  })
+
+  it('should sweep the uploads no record took within a day, and keep those a record took', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    const app = await service()
+    const db = app.db
+    const worker = user(db)
+    const me = token(db, worker, { ttlMs: 48 * 3600_000 })
+    const [taken, left] = [await send(app, me, IMAGE, form('a.png', PNG, 'image/png')), await send(app, me, IMAGE, form('b.png', PNG, 'image/png'))]
+    const report = await app.inject({
+      method: 'POST',
+      url: '/tarvo-saas-manage/api/workorder/create-stoppage',
+      headers: { token: me },
+      payload: { projectId: theProject(db).id, spaceId: space(db).id, dimensionType: 2, content: '灯不亮', imageList: [taken.data] },
+    })
+    expect(report.json()).toMatchObject({ code: 200 })
+    const fetch = async (r: { data: string | null }) => (await app.inject({ method: 'GET', url: new URL(r.data!).pathname })).statusCode
+
+    vi.advanceTimersByTime(23 * 3600_000)
+    expect([await fetch(taken), await fetch(left)]).toEqual([200, 200])
+    vi.advanceTimersByTime(2 * 3600_000)
+    expect([await fetch(taken), await fetch(left)]).toEqual([200, 404])
+    expect(db.prepare('SELECT COUNT(*) AS n FROM upload').get()).toEqual({ n: 1 })
+  })
+
+  it('should give addresses under the public address, whatever Host the request names', async () => {
+    const app = await service({ publicUrl: 'https://lyj.example.com' })
+    const me = token(app.db, user(app.db))
+    const f = form('p.png', PNG, 'image/png')
+    const res = await app.inject({ method: 'POST', url: IMAGE, payload: f.payload, headers: { ...f.headers, token: me, host: 'evil.example' } })
+    expect((res.json() as { data: string }).data).toMatch(/^https:\/\/lyj\.example\.com\/files\/[a-f0-9]{32}\.png$/)
+  })
+
+  it.each([
+    {
+      name: 'a form that breaks off',
+      type: 'multipart/form-data; boundary=xx',
+      body: '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    },
+    { name: 'a form without its boundary', type: 'multipart/form-data', body: '--xx\r\n' },
+    { name: 'parts without headers', type: 'multipart/form-data; boundary=xx', body: '--xx\r\n\r\nabc\r\n--xx--\r\n' },
+  ])('should refuse $name with the envelope, never 500, and store nothing', async ({ type, body }) => {
+    const { app, token: me } = await signedIn()
+    const res = await app.inject({ method: 'POST', url: IMAGE, headers: { token: me, 'content-type': type }, payload: body })
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json()).toMatchObject({ code: 400, msg: expect.stringMatching(/上传内容不完整|缺少文件|请求格式不正确/), data: null })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM upload').get()).toEqual({ n: 0 })
   })
 })

@@ -20,7 +20,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('visitor bookings', () => {
   it('should answer a booking as the card shows it, the face photo as an address of the service', async () => {
-    const { db, mine, list } = await setup()
+    const { app, db, mine, list } = await setup()
     const h = house(db, { project: mine, roomAbb: '1-2-301' })
     const a = appointment(db, {
       house: h,
@@ -39,7 +39,7 @@ describe('visitor bookings', () => {
           id: a.id,
           name: '刘洋',
           arrived: 0,
-          face1: 'http://localhost:80/demo/faces/1.png',
+          face1: `${app.publicUrl}/demo/faces/1.png`,
           roomAbb: '1-2-301',
           visitDate: dayFromToday(1),
           startTime: 9,

@@ -1,4 +1,4 @@
-import type { CheckItem, PointResult, ReferencePoint } from '@lyj/contract'
+import { ITEM_TYPE, POINT_STATUS, type CheckItem, type PointResult, type ReferencePoint } from '@lyj/contract'
 
 /** Asked before the user's back leaves the handling screen with results not sent yet. */
 export const LEAVE_QUESTION = '已记录的巡检结果尚未提交，离开后将丢失，确定离开吗？'
@@ -36,8 +36,7 @@ export const finishedCount = (points: readonly Pick<ReferencePoint, 'refId' | 'h
 /** The options of a choice item: its `itemValue` split at "/". */
 export const optionsOf = (item: Pick<CheckItem, 'itemValue'>): string[] => (item.itemValue ? item.itemValue.split('/') : [])
 
-/** `itemType` of a check item: the kinds the form has a field for; others are neither shown, checked nor sent. */
-export const ITEM_TYPE = { twoChoice: 1, listChoice: 2, number: 3, text: 4 } as const
+/** The kinds of check item the form has a field for (`ITEM_TYPE`); others are neither shown, checked nor sent. */
 const KNOWN_TYPES: readonly number[] = Object.values(ITEM_TYPE)
 export const hasField = (item: Pick<CheckItem, 'itemType'>) => KNOWN_TYPES.includes(Number(item.itemType))
 
@@ -68,9 +67,6 @@ export function checkForm(items: readonly CheckItem[], values: readonly string[]
   }
   return { ok: true, message: '', abnormal }
 }
-
-/** `status` of a point result. */
-export const POINT_STATUS = { abnormal: 0, normal: 1 } as const
 
 /** The point result of the form: `id` the scanned id, every item with a field in order. */
 export function pointResult(id: number, normal: boolean, items: readonly CheckItem[], values: readonly string[]): PointResult {

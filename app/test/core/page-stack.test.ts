@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageTable } from '../../src/pages'
+import { createPageStack } from '../../src/platform/pages/stack'
 import {
   navigateBack,
   navigateTo,
@@ -163,5 +164,19 @@ describe('the page stack', () => {
     const app = await mountApp({ address: '/pages/repair/repair', screens: { 'pages/repair/repair': repair } })
     app.screen().getByRole('button', { name: '扫码' }).click()
     expect(tapped).toHaveBeenCalledWith({ text: '\ue666', index: 0 })
+  })
+
+  it('should hand a title-bar tap made before the screen has loaded to it once it has', () => {
+    const stack = createPageStack({ table: pageTable, screens: {}, fallback: async () => ({ default: probe('fallback') }) })
+    const page = stack.navigateTo('/pages/repair/repair')
+    stack.buttonTap(page, { text: 'first', index: 0 })
+    stack.buttonTap(page, { text: '\ue666', index: 0 })
+    const tapped = vi.fn()
+    page.hooks.navigationBarButtonTap.push(tapped)
+    stack.mounted(page)
+    expect(tapped).toHaveBeenCalledTimes(1)
+    expect(tapped).toHaveBeenCalledWith({ text: '\ue666', index: 0 })
+    stack.buttonTap(page, { text: 'again', index: 0 })
+    expect(tapped).toHaveBeenLastCalledWith({ text: 'again', index: 0 })
   })
 })

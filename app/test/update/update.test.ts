@@ -68,68 +68,63 @@ describe('the update request', () => {
 })
 
 describe('the manifest', () => {
+  const both = { pkgUrl: PKG, pkgVersion: '1.1.37', versionCode: 1137 }
   it.each([
     {
       what: 'without pkgVersion: the package path is skipped, and an equal resource version does nothing',
       runtime: android,
-      manifest: () => manifest({ pkgUrl: PKG, version: '1.1.36' }),
-      prompts: [],
-      downloads: [],
-      restarts: 0,
+      manifest: { pkgUrl: PKG, version: '1.1.36' },
+      want: { prompts: [], downloads: [], packages: 0, restarts: 0, titles: [] },
     },
     {
       what: 'with the resource version equal to the installed one',
       runtime: ios,
-      manifest: () => manifest({ version: '1.1.36' }),
-      prompts: [],
-      downloads: [],
-      restarts: 0,
+      manifest: { version: '1.1.36' },
+      want: { prompts: [], downloads: [], packages: 0, restarts: 0, titles: [] },
     },
     {
       what: 'on Android with both packages newer: only the prompt, and declining installs nothing',
       runtime: android,
-      manifest: () => manifest({ pkgUrl: PKG, pkgVersion: '1.1.37', versionCode: 1137, note: '修复若干问题' }),
-      prompts: ['修复若干问题 现有版本[1136],新版本[1137]'],
-      downloads: [],
-      restarts: 0,
+      manifest: { ...both, note: '修复若干问题' },
+      want: { prompts: ['修复若干问题 现有版本[1136],新版本[1137]'], downloads: [], packages: 0, restarts: 0, titles: [] },
     },
     {
       what: 'on iOS with a newer full package: no prompt, the resource package is installed',
       runtime: ios,
-      manifest: () => manifest({ pkgUrl: PKG, pkgVersion: '1.1.37', versionCode: 1137 }),
-      prompts: [],
-      downloads: [WGT],
-      restarts: 1,
+      manifest: both,
+      want: { prompts: [], downloads: [WGT], packages: 0, restarts: 1, titles: [] },
     },
     {
       what: 'in the browser, which has no system installer, with both packages newer',
       runtime: { platform: 'web', nativeInstaller: false },
-      manifest: () => manifest({ pkgUrl: PKG, pkgVersion: '1.1.37', versionCode: 1137 }),
-      prompts: [],
-      downloads: [WGT],
-      restarts: 1,
+      manifest: both,
+      want: { prompts: [], downloads: [WGT], packages: 0, restarts: 1, titles: [] },
     },
-  ] as const)('should act on a manifest $what', async ({ runtime, manifest: m, prompts, downloads, restarts }) => {
-    const fake = phone(await m(), { runtime })
-    fake.answerModals(false)
+    {
+      what: 'on Android, accepted, whose download reports 0 bytes of a known total: 0 percent',
+      runtime: android,
+      manifest: both,
+      accept: true,
+      files: { [PKG]: { statusCode: 200, body: 'apk', progress: [{ state: 3, downloadedSize: 0, totalSize: 2048 }] } },
+      want: { prompts: ['是否选择更新'], downloads: ['/linyuejia-1.1.37.apk'], packages: 1, restarts: 0, titles: ['正在下载', '  正在下载0%  '] },
+    },
+  ] as const)('should act on a manifest $what', async ({ runtime, manifest: over, accept = false, files = {}, want }) => {
+    const fake = phone(await manifest(over), { runtime, files: { ...files } })
+    fake.answerModals(accept)
     await checkUpdate()
-    expect(fake.modals).toEqual(prompts)
-    expect(downloaded(fake)).toEqual(downloads)
-    expect(fake.installed.packages).toEqual([])
-    expect(fake.installed.restarts).toBe(restarts)
-    expect(fake.toasts).toEqual([])
+    expect({
+      prompts: fake.modals,
+      downloads: downloaded(fake),
+      packages: fake.installed.packages.length,
+      restarts: fake.installed.restarts,
+      titles: fake.loadings,
+    }).toEqual(want)
+    expect(toasts(fake)).toEqual(accept ? ['下载完成'] : [])
   })
 
-  it('should ask "是否选择更新" when the package has no notes', async () => {
-    const fake = phone(await manifest({ pkgUrl: PKG, pkgVersion: '1.1.37', versionCode: 1137 }), { runtime: android })
-    fake.answerModals(false)
-    await checkUpdate()
-    expect(fake.modals).toEqual(['是否选择更新'])
-  })
-
-  it('should title the waiting dialog with 0 percent for 0 bytes of a known total', () => {
-    expect(progressTitle({ state: 3, downloadedSize: 0, totalSize: 2048 })).toBe('  正在下载0%  ')
+  it('should count the percent of the waiting dialog down to whole numbers', () => {
     expect(progressTitle({ state: 3, downloadedSize: 1023, totalSize: 2048 })).toBe('  正在下载49%  ')
+    expect(progressTitle({ state: 3, downloadedSize: 10, totalSize: 0 })).toBe('  正在下载0%  ')
   })
 })
 

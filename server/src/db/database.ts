@@ -26,9 +26,18 @@ export function migrate(db: DB): void {
   const record = db.prepare('INSERT INTO migration (name, applied_at) VALUES (?, ?)')
   for (const m of migrations) {
     if (done.has(m.name)) continue
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.name, Date.now())
-    })()
+    // the foreign keys can be switched only outside a transaction
+    const keys = db.pragma('foreign_keys', { simple: true }) as number
+    if (m.foreignKeysOff) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        m.run?.(db)
+        db.exec(m.sql)
+        if (m.foreignKeysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`${m.name}: broken foreign keys`)
+        record.run(m.name, Date.now())
+      })()
+    } finally {
+      if (m.foreignKeysOff) db.pragma(`foreign_keys = ${keys}`)
+    }
   }
 }

@@ -8,7 +8,10 @@
 import { Worker } from 'node:worker_threads'
 
 export interface Readers {
-  /** The first column of the first row of a read-only statement, as bytes (a blob). */
+  /**
+   * The first column of the first row of a read-only statement, as bytes (a blob). A thread is
+   * given the statement's text the first time it runs it, and only its number after that.
+   */
   read(sql: string, params: object): Promise<Buffer>
   close(): Promise<void>
 }
@@ -25,22 +28,28 @@ export function openReaders(file: string, size: number): Readers | null {
   if (size <= 0) return null
   let closing = false
   let next = 0
+  // every statement read so far, by its number
+  const numbers = new Map<string, number>()
   const threads = Array.from({ length: size }, () => start())
 
   function start() {
     const waiting = new Map<number, Waiting>()
     const worker = new Worker(threadFile, { workerData: { file } })
     let ready = false
-    worker.on('message', (m: { ready?: true; fatal?: string; id: number; bytes?: Uint8Array; error?: string }) => {
+    // the numbers of the statements this thread was given the text of
+    const known = new Set<number>()
+    worker.on('message', (m: { ready?: true; fatal?: string; id: number; st?: number; bytes?: Uint8Array; error?: string }) => {
       if (m.ready) return void (ready = true)
       if (m.fatal !== undefined) return lost(new Error(`a reader thread could not open the database: ${m.fatal}`))
       const w = waiting.get(m.id)
       if (!w) return
       waiting.delete(m.id)
-      if (m.error !== undefined) w.reject(new Error(m.error))
-      else w.resolve(Buffer.from(m.bytes!.buffer, m.bytes!.byteOffset, m.bytes!.byteLength))
+      if (m.error !== undefined) {
+        known.delete(m.st!)
+        w.reject(new Error(m.error))
+      } else w.resolve(Buffer.from(m.bytes!.buffer, m.bytes!.byteOffset, m.bytes!.byteLength))
     })
-    const thread = { worker, waiting }
+    const thread = { worker, waiting, known }
     // A thread that failed or stopped: its reads fail, and a new thread takes its place; one
     // that could not even open the database is not tried again.
     let gone = false
@@ -67,10 +76,13 @@ export function openReaders(file: string, size: number): Readers | null {
       // the thread with the fewest reads waiting
       let t = threads[0]!
       for (const u of threads) if (u.waiting.size < t.waiting.size) t = u
+      let st = numbers.get(sql)
+      if (st === undefined) numbers.set(sql, (st = numbers.size))
+      const text = t.known.has(st) ? undefined : (t.known.add(st), sql)
       const id = next++
       return new Promise<Buffer>((resolve, reject) => {
         t.waiting.set(id, { resolve, reject })
-        t.worker.postMessage({ id, sql, params })
+        t.worker.postMessage({ id, st, sql: text, params })
       })
     },
     async close() {

@@ -100,7 +100,7 @@ export function seedAssets(db: DB, estate: DemoEstate): void {
     const content = `${asset.replace(/\d+$/, '')}${FAULTS[n % FAULTS.length]}`
     const id = Number(
       addFault.run({
-        code: codes.next('fault', created),
+        code: codes.next('fault', project, created),
         project,
         asset: assetId(project, asset),
         problem: problem(n % 2 === 0 ? '设备异响' : '漏水'),

@@ -4,6 +4,7 @@ import type { DB } from './database'
 import { seedAssets } from './seed-assets'
 import { seedAttendance } from './seed-attendance'
 import { seedCommunity } from './seed-community'
+import { seedFees } from './seed-fees'
 import { seedPlans } from './seed-plans'
 import { seedResidents, type DemoHouse } from './seed-residents'
 
@@ -34,7 +35,7 @@ export interface DemoEstate {
  * The seeds of the other domains, run in order inside the demo's transaction once the core
  * estate stands. A domain adds its seed here.
  */
-const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedCommunity, seedAttendance, seedAssets]
+const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedFees, seedCommunity, seedAttendance, seedAssets]
 
 /** True when the database holds no company yet. */
 export const isEmpty = (db: DB) => (db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n === 0

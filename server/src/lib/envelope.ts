@@ -1,4 +1,12 @@
-export const ok = <T>(data: T) => ({ code: 200, msg: '', data })
+export const ok = <T>(data: T, msg = '') => ({ code: 200, msg, data })
+
+/** A success that also tells the user something (a repeated request that changed nothing, for one). */
+export class WithMessage<T = unknown> {
+  constructor(
+    readonly data: T,
+    readonly msg: string,
+  ) {}
+}
 
 /**
  * A reply's `data` already written as JSON (by the database, for a long list), sent as it is

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { fail } from './errors'
+import { atMost } from './at-most'
 
 /** scrypt's cost: `N` (a power of two), block size `r`, parallelism `p`. */
 export interface ScryptCost {
@@ -55,32 +55,15 @@ const derive = (password: string, salt: Buffer, length: number, c: ScryptCost) =
     scrypt(password, salt, length, { N: c.N, r: c.r, p: c.p, maxmem: maxmem(c) }, (err, key) => (err ? reject(err) : resolve(key))),
   )
 
-/**
- * At most this many hashes at once: the thread pool (4 threads) also reads and writes the files
- * of every other request, which must not wait behind a queue of sign-ins.
- */
-const AT_ONCE = 2
-/** Sign-ins waiting beyond this are refused at once rather than kept waiting for long. */
-const QUEUE_LIMIT = 64
-let running = 0
-const waiting: (() => void)[] = []
-
 /** What a sign-in beyond the queue's limit reads. */
 export const BUSY = '登录人数较多，请稍后再试'
 
-async function limited<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= AT_ONCE) {
-    if (waiting.length >= QUEUE_LIMIT) throw fail(BUSY, 503)
-    await new Promise<void>((resolve) => waiting.push(resolve))
-  } else running++
-  try {
-    return await work()
-  } finally {
-    const next = waiting.shift()
-    if (next) next()
-    else running--
-  }
-}
+/**
+ * At most two hashes at once: the thread pool (4 threads) also reads and writes the files of
+ * every other request, which must not wait behind a queue of sign-ins. Beyond 64 waiting, a
+ * sign-in is refused at once rather than kept waiting for long.
+ */
+const limited = atMost(2, { queue: 64, busy: BUSY })
 
 /** A new hash of `password` with its own random salt. */
 export async function hashPassword(password: string, cost: ScryptCost = STRONG_COST): Promise<string> {

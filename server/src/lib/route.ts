@@ -2,7 +2,7 @@ import { catalogue, type OperationKey, type OperationOf } from '@lyj/contract'
 import { Envelope } from '@lyj/contract/schemas'
 import type { FastifyInstance, FastifyRequest, FastifySchema, RouteHandlerMethod } from 'fastify'
 import type { Static, TSchema } from 'typebox'
-import { JsonText, ok, okText } from './envelope'
+import { JsonText, ok, okText, WithMessage } from './envelope'
 
 /** The operations whose reply the catalogue describes: the only ones a route may serve. */
 export type Servable = { [K in OperationKey]: OperationOf<K> extends { reply: TSchema } ? K : never }[OperationKey]
@@ -12,10 +12,10 @@ export type InputOf<K extends OperationKey> = OperationOf<K> extends { input: in
 /** What the handler of an operation answers: the envelope's `data`, as a value or as JSON text of that shape. */
 export type ReplyOf<K extends Servable> = Static<OperationOf<K>['reply']>
 
-export type Handler<K extends Servable> = (
-  input: InputOf<K>,
-  req: FastifyRequest,
-) => ReplyOf<K> | JsonText<ReplyOf<K>> | Promise<ReplyOf<K> | JsonText<ReplyOf<K>>>
+export type Handler<K extends Servable> = (input: InputOf<K>, req: FastifyRequest) => Answer<ReplyOf<K>> | Promise<Answer<ReplyOf<K>>>
+
+/** The reply as a value, as JSON text of that shape, or as a value with a message for the user. */
+type Answer<T> = T | JsonText<T> | WithMessage<T>
 
 export interface RouteOptions {
   /** True for the few operations that need no token. */
@@ -57,6 +57,7 @@ export function route<K extends Servable>(app: FastifyInstance, name: K, ...args
     const input = (def.method === 'GET' ? req.query : (req.body ?? {})) as InputOf<K>
     const data = await handler(input, req)
     if (data instanceof JsonText) return reply.type('application/json; charset=utf-8').send(okText(data))
+    if (data instanceof WithMessage) return ok(data.data, data.msg)
     return ok(data)
   }
   app.route({ method: def.method, url: def.path, schema, config: { public: options.public === true }, handler: run })

@@ -122,7 +122,6 @@ export function estateRepository(db: DB) {
   const imageList = db.prepare<[assetId: number], { id: number; url: string }>('SELECT id, url FROM asset_image WHERE asset_id = ? ORDER BY sort, id')
 
   const problemCount = db.prepare<[companyId: number], number>('SELECT COUNT(*) FROM problem_dict WHERE company_id = ?').pluck()
-  const problemsAll = db.prepare<[companyId: number], ProblemDictItem>('SELECT id, name FROM problem_dict WHERE company_id = ? ORDER BY sort, id')
   const problemsPage = db.prepare<[companyId: number, limit: number, offset: number], ProblemDictItem>(
     'SELECT id, name FROM problem_dict WHERE company_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
   )
@@ -178,8 +177,7 @@ export function estateRepository(db: DB) {
 
     problemCount: (companyId: number): number => problemCount.get(companyId) ?? 0,
     /** The company's problem types in their order: all of them, or one page. */
-    problems: (companyId: number, page?: { limit: number; offset: number }): ProblemDictItem[] =>
-      page ? problemsPage.all(companyId, page.limit, page.offset) : problemsAll.all(companyId),
+    problems: (companyId: number, page: { limit: number; offset: number }): ProblemDictItem[] => problemsPage.all(companyId, page.limit, page.offset),
     problemExists: (id: number, companyId: number) => problemById.get(id, companyId) !== undefined,
   }
 }

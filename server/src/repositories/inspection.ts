@@ -264,7 +264,7 @@ export function inspectionRepository(db: DB) {
         const toGroup = plan.workGroupId !== null
         const orderId = Number(
           insertOrder.run({
-            code: codes.next(plan.kind === TYPE.maintenance ? 'maintenance' : 'inspection', created),
+            code: codes.next(plan.kind === TYPE.maintenance ? 'maintenance' : 'inspection', plan.projectId, created),
             type: plan.kind,
             status: toGroup ? STATUS.toAccept : STATUS.toDispatch,
             projectId: plan.projectId,

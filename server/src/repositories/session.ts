@@ -22,11 +22,18 @@ export function sessionRepository(db: DB) {
       password_hash AS passwordHash, setting_notify AS settingNotify, setting_sound AS settingSound, setting_vibrate AS settingVibrate
     FROM user WHERE company_id = ? AND username = ?`)
   const failures = db
-    .prepare<[code: string, username: string, since: number], number>('SELECT COUNT(*) FROM login_failure WHERE company_code = ? AND username = ? AND at > ?')
+    .prepare<[code: string, username: string, address: string, since: number], number>(
+      'SELECT COUNT(*) FROM login_failure WHERE company_code = ? AND username = ? AND address = ? AND at > ?',
+    )
     .pluck()
-  const addFailure = db.prepare<[code: string, username: string, at: number]>('INSERT INTO login_failure (company_code, username, at) VALUES (?, ?, ?)')
-  const clearFailures = db.prepare<[code: string, username: string]>('DELETE FROM login_failure WHERE company_code = ? AND username = ?')
+  const addFailure = db.prepare<[code: string, username: string, address: string, at: number]>(
+    'INSERT INTO login_failure (company_code, username, address, at) VALUES (?, ?, ?, ?)',
+  )
+  const clearFailures = db.prepare<[code: string, username: string, address: string]>(
+    'DELETE FROM login_failure WHERE company_code = ? AND username = ? AND address = ?',
+  )
   const pruneFailures = db.prepare<[before: number]>('DELETE FROM login_failure WHERE at <= ?')
+  const pruneSessions = db.prepare<[now: number]>('DELETE FROM session WHERE expires_at <= ? OR revoked_at IS NOT NULL')
   const addSession = db.prepare<[tokenHash: string, userId: number, clientId: string | null, createdAt: number, expiresAt: number]>(
     'INSERT INTO session (token_hash, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
@@ -47,15 +54,16 @@ export function sessionRepository(db: DB) {
     /** The account of a user name within a company; null when there is none. */
     account: (companyId: number, username: string): AccountRow | null => account.get(companyId, username) ?? null,
 
-    /** Failed sign-ins of one account after `since` (ms), forgetting every older one first. */
-    failuresSince(code: string, username: string, since: number): number {
-      pruneFailures.run(since)
-      return failures.get(code, username, since) ?? 0
-    },
+    /** Failed sign-ins of one account from one client address after `since` (ms). */
+    failuresSince: (code: string, username: string, address: string, since: number): number => failures.get(code, username, address, since) ?? 0,
+    addFailure: (code: string, username: string, address: string, at: number) => void addFailure.run(code, username, address, at),
+    clearFailures: (code: string, username: string, address: string) => void clearFailures.run(code, username, address),
     /** Replaces the user's hash, unless it changed meanwhile. */
     setPasswordHash: (userId: number, old: string, fresh: string) => void setHash.run(fresh, userId, old),
-    addFailure: (code: string, username: string, at: number) => void addFailure.run(code, username, at),
-    clearFailures: (code: string, username: string) => void clearFailures.run(code, username),
+    /** Forgets the failed sign-ins older than `before`, and the sessions expired or revoked by `now`. */
+    prune(before: number, now: number): { failures: number; sessions: number } {
+      return { failures: pruneFailures.run(before).changes, sessions: pruneSessions.run(now).changes }
+    },
 
     open: (tokenHash: string, userId: number, clientId: string | null, createdAt: number, expiresAt: number) =>
       void addSession.run(tokenHash, userId, clientId, createdAt, expiresAt),

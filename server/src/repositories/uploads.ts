@@ -1,6 +1,8 @@
 /**
  * The records of uploads. Files that records point to must be uploads of this service made by
  * the person who sends them: an address from elsewhere, or someone else's upload, is refused.
+ * Every record that keeps an upload takes it through `own`, which marks it kept; an upload no
+ * record has taken within a day is swept (`unkeptBefore`, `remove`).
  */
 import type { DB } from '../db/database'
 import { fail } from '../lib/errors'
@@ -29,9 +31,19 @@ export function uploadsRepository(db: DB) {
   const find = db.prepare<[name: string], { ownerId: number; mime: string }>('SELECT owner_id AS ownerId, mime FROM upload WHERE name = ?')
   const insert = db.prepare<UploadRecord>(`INSERT INTO upload (name, owner_id, mime, size, original_name, created_at)
     VALUES (@name, @ownerId, @mime, @size, @originalName, @createdAt)`)
+  const keep = db.prepare<[at: number, name: string]>('UPDATE upload SET kept_at = ? WHERE name = ? AND kept_at IS NULL')
+  const used = db.prepare<[ownerId: number, since: number], number>('SELECT COALESCE(SUM(size), 0) FROM upload WHERE owner_id = ? AND created_at > ?').pluck()
+  const unkept = db.prepare<[before: number], string>('SELECT name FROM upload WHERE kept_at IS NULL AND created_at < ?').pluck()
+  const remove = db.prepare<[name: string]>('DELETE FROM upload WHERE name = ?')
 
   return {
     add: (u: UploadRecord) => void insert.run(u),
+    /** Bytes the user uploaded after `since` (ms), swept uploads left out. */
+    usedSince: (ownerId: number, since: number): number => used.get(ownerId, since) ?? 0,
+    /** The uploads no record has taken, made before `before` (ms). */
+    unkeptBefore: (before: number): string[] => unkept.all(before),
+    remove: (name: string) => void remove.run(name),
+    exists: (name: string): boolean => find.get(name) !== undefined,
     /** The content type of a stored upload; null when there is none of that name. */
     mime: (name: string): string | null => find.get(name)?.mime ?? null,
 
@@ -50,6 +62,8 @@ export function uploadsRepository(db: DB) {
         const stored = `${FILES_PREFIX}${name}`
         if (!out.includes(stored)) out.push(stored)
       }
+      const at = Date.now()
+      for (const stored of out) keep.run(at, stored.slice(FILES_PREFIX.length))
       return out
     },
   }

@@ -12,6 +12,7 @@ import { NEWEST_FIRST, SCOPE_COUNTS, SCOPES, type ListRange, type ScopeParams } 
 import { OTHER_TYPE, STATUS, STATUS_NAMES, statusName, TYPE, TYPE_NAMES, typeName, UNKNOWN_STATUS } from '../domain/state-machine'
 import { JsonText } from '../lib/envelope'
 import { fileUrl } from '../lib/files'
+import { pageLimit } from '../lib/paging'
 import { orderCodes } from './order-codes'
 import type { FileKind } from './uploads'
 
@@ -101,7 +102,7 @@ type PageArgs = ScopeParams & { offset: number; pageNum: number }
 function pageSql(range: ListRange, pageSize: number): string {
   if (!Number.isInteger(pageSize) || pageSize < 0) throw new Error(`page size ${pageSize}`)
   const walk = `SELECT o.id, o.create_date FROM work_order o WHERE ${SCOPES[range]} ORDER BY ${NEWEST_FIRST}
-    LIMIT ${pageSize === 0 ? -1 : pageSize} OFFSET @offset`
+    LIMIT ${pageLimit(pageSize)} OFFSET @offset`
   const records = `SELECT ${RECORD_JSON} AS json FROM (${walk}) pg JOIN work_order o ON o.id = pg.id ${RECORD_JOINS}
     ORDER BY ${NEWEST_FIRST.replace(/\bo\./g, 'pg.')}`
   const pages = pageSize === 0 ? 'MIN(t.n, 1)' : `(t.n + ${pageSize - 1}) / ${pageSize}`
@@ -246,7 +247,7 @@ export function workOrderRepository(db: DB, readers: Readers | null = null) {
      * reports never take one number. Answers its id and code.
      */
     addFault(f: NewFault, at: Date): { id: number; code: string } {
-      const code = codes.next('fault', at)
+      const code = codes.next('fault', f.projectId, at)
       return { id: Number(insertFault.run({ ...f, code }).lastInsertRowid), code }
     },
     addLog(orderId: number, action: string, operateName: string, userId: number, memo: string, time: string): number {
@@ -261,7 +262,7 @@ export function workOrderRepository(db: DB, readers: Readers | null = null) {
 
     /**
      * One page of a list scope, newest first, as the JSON of the reply's `data`, read by a reader
-     * thread when the service has them. `pageSize` 0 gives every record on one page.
+     * thread when the service has them. `pageSize` 0 gives the whole list (up to `WHOLE_LIST`) on one page.
      */
     list(range: ListRange, params: ScopeParams, currentPage: number, pageSize: number): JsonText<Paged<WorkOrder>> | Promise<JsonText<Paged<WorkOrder>>> {
       const pageNum = pageSize === 0 ? 1 : currentPage
@@ -272,14 +273,14 @@ export function workOrderRepository(db: DB, readers: Readers | null = null) {
       return new JsonText(st.prepared.get(args)!)
     },
 
-    /** The detail of an order the caller has already found visible; addresses seen from `origin`. */
-    detail(orderId: number, origin: string) {
+    /** The detail of an order the caller has already found visible; file addresses under `publicUrl`. */
+    detail(orderId: number, publicUrl: string) {
       const row = record.get(orderId)
       if (!row) return null
       const { voice, voiceTime, ...rest } = row
       const fileRows = files.all(orderId)
       const materialRows = materials.all(orderId)
-      const urls = (logId: number | null, kind: FileKind) => fileRows.filter((f) => f.logId === logId && f.kind === kind).map((f) => fileUrl(origin, f.url))
+      const urls = (logId: number | null, kind: FileKind) => fileRows.filter((f) => f.logId === logId && f.kind === kind).map((f) => fileUrl(publicUrl, f.url))
       const history = logs.all(orderId).map((l): WorkOrderLog => {
         const used = materialRows.filter((m) => m.logId === l.id).map(({ name, quantity }) => ({ name, quantity }))
         return { ...l, imageList: urls(l.id, 'image'), ...(used.length ? { materielList: used } : {}) }
@@ -288,7 +289,7 @@ export function workOrderRepository(db: DB, readers: Readers | null = null) {
         workOrder: toRecord(rest),
         imageList: urls(null, 'image'),
         videoList: urls(null, 'video'),
-        voice: voice ? fileUrl(origin, voice) : null,
+        voice: voice ? fileUrl(publicUrl, voice) : null,
         voiceTime: voice ? voiceTime : null,
         workOrderLogList: history,
       }

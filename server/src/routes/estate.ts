@@ -6,8 +6,8 @@ import { systemTree } from '../domain/system-tree'
 import { demoPictureRoute } from '../lib/demo-pictures'
 import { fail } from '../lib/errors'
 import { fileUrl } from '../lib/files'
-import { requestOrigin } from '../lib/origin'
-import { paged } from '../lib/paging'
+import { publicUrl } from '../lib/origin'
+import { paged, WHOLE_LIST } from '../lib/paging'
 import { route } from '../lib/route'
 import { assetOrdersRepository } from '../repositories/asset-orders'
 import { estateRepository } from '../repositories/estate'
@@ -70,7 +70,7 @@ export async function estateRoutes(app: FastifyInstance) {
 
   route(app, 'projectIndex.asset.get', (q, req) => {
     const { companyId: _c, deleted: _d, ...asset } = visibleAsset(req.user, q.id)
-    const origin = requestOrigin(req)
+    const origin = publicUrl(req)
     return { asset, imageList: estate.imageList(asset.id).map((i) => ({ id: i.id, url: fileUrl(origin, i.url) })) }
   })
 
@@ -87,7 +87,7 @@ export async function estateRoutes(app: FastifyInstance) {
       currentPage,
       pageSize,
     )
-    const origin = requestOrigin(req)
+    const origin = publicUrl(req)
     const withAddresses = data.map((a) => ({ ...a, images: a.images.map((u) => fileUrl(origin, u)) }))
     return paged(withAddresses, total, currentPage, pageSize)
   })
@@ -95,7 +95,7 @@ export async function estateRoutes(app: FastifyInstance) {
   route(app, 'workorderIndex.problemDict.page', (q, req) => {
     const company = req.user.companyId
     const total = estate.problemCount(company)
-    if (q.pageSize === 0) return { data: estate.problems(company), total, pages: 1, pageNum: 1 }
+    if (q.pageSize === 0) return { data: estate.problems(company, { limit: WHOLE_LIST, offset: 0 }), total, pages: 1, pageNum: 1 }
     const page = q.currentPage ?? 1
     const data = estate.problems(company, { limit: q.pageSize, offset: (page - 1) * q.pageSize })
     return { data, total, pages: Math.ceil(total / q.pageSize), pageNum: page }

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { fail } from '../lib/errors'
 import { PLAYLIST, SEGMENT, startLiveCamera, type LiveCamera } from '../lib/live-camera'
-import { requestOrigin } from '../lib/origin'
+import { publicUrl } from '../lib/origin'
 import { route } from '../lib/route'
 import { checkStreamToken, streamToken } from '../lib/stream-token'
 
@@ -47,7 +47,7 @@ export async function videoRoutes(app: FastifyInstance, opts: VideoOptions) {
   route(app, 'manageIndex.Video.getStreamUrl', (_q, req) => {
     if (!camera?.running) throw fail('摄像头暂未开启')
     const token = streamToken(key, STREAM_FOLDER, nowS() + opts.streamTtlS)
-    return { url: `${requestOrigin(req)}${STREAM_FOLDER}${PLAYLIST_NAME}?t=${encodeURIComponent(token)}`, ttl: opts.streamTtlS }
+    return { url: `${publicUrl(req)}${STREAM_FOLDER}${PLAYLIST_NAME}?t=${encodeURIComponent(token)}`, ttl: opts.streamTtlS }
   })
 
   const refuse = (reply: FastifyReply, status: number, msg: string) =>

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { demoFace } from '../db/demo-faces'
 import { demoPictureRoute } from '../lib/demo-pictures'
 import { fail } from '../lib/errors'
-import { requestOrigin } from '../lib/origin'
+import { publicUrl } from '../lib/origin'
 import { route } from '../lib/route'
 import { dateText } from '../lib/time'
 import { projectRepository } from '../repositories/project'
@@ -19,7 +19,7 @@ export async function visitorRoutes(app: FastifyInstance) {
   route(app, 'manageIndex.VisitorWeb.getAppointments', (q, req) => {
     if (!projects.isAssigned(req.user.id, q.projectId)) throw fail(NO_PROJECT_ACCESS)
     const now = new Date()
-    return visitors.page(q.status as VisitorTab, q.projectId, { today: dateText(now), hour: now.getHours() }, q.currentPage, q.pageSize, requestOrigin(req))
+    return visitors.page(q.status as VisitorTab, q.projectId, { today: dateText(now), hour: now.getHours() }, q.currentPage, q.pageSize, publicUrl(req))
   })
 }
 

@@ -5,7 +5,8 @@ import { scopeParams, type ListRange } from '../domain/scopes'
 import { decide, REASONS, relationsOf, STATUS, TYPE, type Action, type Decision } from '../domain/state-machine'
 import type { SessionUser } from '../domain/types'
 import { fail } from '../lib/errors'
-import { requestOrigin } from '../lib/origin'
+import { atMost } from '../lib/at-most'
+import { publicUrl } from '../lib/origin'
 import { route } from '../lib/route'
 import { now, timeText } from '../lib/time'
 import { estateRepository } from '../repositories/estate'
@@ -26,6 +27,8 @@ interface Step {
   /** runs after the move and the history entry, in the same transaction */
   apply?: (order: OrderState, decision: Extract<Decision, { ok: true }>, logId: number) => void
 }
+
+const wholeLists = atMost(1)
 
 export async function workOrderRoutes(app: FastifyInstance) {
   const db = app.db
@@ -110,12 +113,15 @@ export async function workOrderRoutes(app: FastifyInstance) {
       if (!teams.leadsGroupOf(req.user.id, q.userId, req.user.companyId)) throw fail('只能查看您所带工作组组员的工单')
       holderId = q.userId
     }
-    return orders.list(range, scopeParams(req.user, holderId), q.currentPage, q.pageSize)
+    const page = () => orders.list(range, scopeParams(req.user, holderId), q.currentPage, q.pageSize)
+    // the whole list costs ten pages: one is read at a time, the others wait their turn, so that
+    // a burst of them leaves the readers free for everyone else's pages
+    return q.pageSize === 0 ? wholeLists(page) : page()
   })
 
   route(app, 'workorderIndex.workOrder.getDetailById', (q, req) => {
     const order = mustLoad(q.id, req.user)
-    const detail = orders.detail(order.id, requestOrigin(req))
+    const detail = orders.detail(order.id, publicUrl(req))
     if (!detail) throw fail(NOT_FOUND)
     return { ...detail, referenceList: order.type === TYPE.fault ? [] : points.points(order.id), stoppage: null, plan: null }
   })

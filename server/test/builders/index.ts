@@ -21,6 +21,7 @@
  */
 export { fallback, insert, moment, next, offerFallback } from './base'
 export * from './estate'
+export * from './fees'
 export * from './plans'
 export * from './residents'
 export * from './sessions'

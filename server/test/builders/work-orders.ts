@@ -85,7 +85,7 @@ export function workOrder(db: DB, o: OrderOptions = {}): Order {
   const fault = type === TYPE.fault
   const projectId = o.project?.id ?? o.plan?.projectId ?? theProject(db).id
   const created = moment(o.createDate)
-  const code = orderCodes(db).next(KIND[type] ?? 'fault', new Date(created.replace(' ', 'T')))
+  const code = orderCodes(db).next(KIND[type] ?? 'fault', projectId, new Date(created.replace(' ', 'T')))
   const groupId = o.group === undefined ? (o.plan?.groupId ?? null) : (o.group?.id ?? null)
   const named = o.named ?? []
   const content = o.content !== undefined ? o.content : fault ? `故障${next(db, 'fault')}` : (o.plan?.content ?? null)

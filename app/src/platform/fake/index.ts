@@ -36,7 +36,7 @@ export interface FakeDownload {
   statusCode?: number
   body?: string
   /** Reported, in order, before the download finishes. */
-  progress?: DownloadProgress[]
+  progress?: readonly DownloadProgress[]
   fails?: 'start' | 'reply'
 }
 

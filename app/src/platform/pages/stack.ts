@@ -13,6 +13,8 @@ export interface PageInstance {
   /** Title-bar state the page may change. */
   state: { title: string; loading: boolean; refreshing: boolean; scrollTop: number }
   loaded: boolean
+  /** A title-bar button tapped while the screen's code was still on its way. */
+  pendingTap?: { text: string; index: number }
 }
 
 const emptyHooks = (): PageHooks => ({
@@ -113,6 +115,19 @@ export function createPageStack(opts: StackOptions) {
     p.loaded = true
     call(p, 'load', { ...p.query })
     if (top() === p) call(p, 'show')
+    const tap = p.pendingTap
+    p.pendingTap = undefined
+    if (tap) call(p, 'navigationBarButtonTap', tap)
+  }
+
+  /**
+   * A tap on a title-bar button. The bar is drawn from the page table before the screen's code
+   * has arrived; a tap in that moment is kept (the last one) and handed over once it has loaded,
+   * so a button never silently does nothing.
+   */
+  function buttonTap(p: PageInstance, button: { text: string; index: number }) {
+    if (p.loaded) call(p, 'navigationBarButtonTap', button)
+    else p.pendingTap = button
   }
 
   function ready(p: PageInstance) {
@@ -126,6 +141,7 @@ export function createPageStack(opts: StackOptions) {
     mounted,
     ready,
     call,
+    buttonTap,
 
     navigateTo(address: string) {
       const p = create(address)

@@ -48,7 +48,23 @@ const FIELD_NAMES: Record<string, string> = {
   parentId: '上级空间',
   areaId: '空间',
   dictId: '资产类型',
+  search: '关键字',
+  houseId: '房间',
+  houseAreaId: '房间',
+  list: '账单',
+  payMethod: '支付方式',
+  isApp: '来源',
+  useBalance: '余额抵扣',
+  balanceAmount: '余额抵扣金额',
+  totalAmount: '收费金额',
+  serialNumber: '收费流水号',
+  invoiceFlag: '开票状态',
   status: '状态',
+  taxCode: '税号',
+  address: '单位地址',
+  phone: '电话号码',
+  bank: '开户银行',
+  bankNumber: '银行账号',
   pickFlag: '取件状态',
   assetId: '资产',
   targetStatus: '打卡类型',
@@ -100,11 +116,14 @@ export function validationMessage(err: FastifyError): string {
 const operationPaths = new Set(listOperations().map((o) => `${o.method} ${o.path}`))
 
 /**
- * A refusal sent before the request's body was read: the connection closes after it, rather than
- * staying open while a slow sender trickles the rest in.
+ * A refusal of someone not signed in, sent before the request's body was read: the connection
+ * closes after it, rather than staying open while a slow sender trickles the rest in. A signed-in
+ * user's body is read to its end (within the request's time) so that the app gets to read the
+ * refusal, say of an upload over the quota; a browser that is still sending when the connection
+ * closes sees only a network error.
  */
 function closeIfUnread(req: FastifyRequest, reply: FastifyReply) {
-  if (!req.raw.complete && hasBody(req.headers)) reply.header('connection', 'close')
+  if (!req.raw.complete && hasBody(req.headers) && !req.user) reply.header('connection', 'close')
 }
 
 /** Every failure is an envelope with a Chinese message; no stack trace or HTML page ever leaves. */

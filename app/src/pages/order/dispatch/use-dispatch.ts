@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { PRIORITY, RANGE, STATUS } from '@lyj/contract'
+import { PRIORITY, RANGE, STATUS, WORKLOAD } from '@lyj/contract'
 import type { AssignBody, DispatchBody, DispatchPerson, GroupWithMembers, UsersState, WorkOrder } from '@lyj/contract'
 import { useChoiceDrawer } from '../../../mixin/use-choice-drawer'
 import { useOrderAction } from '../../../mixin/use-order-action'
@@ -11,9 +11,6 @@ import { listPage } from '../../../utils/order-pages'
 /** How an order awaiting dispatch is dispatched: to a work group, or to persons (every other status). */
 export const MODE = { toGroup: 1, toPersons: 2 } as const
 type Mode = (typeof MODE)[keyof typeof MODE]
-
-/** A member's workload (`status` of a group's member); anything else reads as busy. */
-const WORKLOAD = { idle: 1, normal: 2 } as const
 
 export interface Member {
   id: number
