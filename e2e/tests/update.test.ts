@@ -53,5 +53,7 @@ test('a release published on the service reaches the open app at its next launch
   // own launch asks for updates with its new version
   await expect.poll(() => keptBy(page), { timeout: 30_000 }).toMatch(new RegExp(`/sw-${next.versionCode}\\.js$`))
   expect(new URL((await asked).url()).searchParams.get('version')).toBe(next.version)
+  // TODO: the about page is to show this version too (read from the platform); check its text
+  // here once that page has its screen
   await expect(page.getByRole('heading', { name: '工作常用' })).toBeVisible()
 })
