@@ -1,4 +1,4 @@
-import { EXPRESS_STAGE as S, PICK_FLAG, type ExpressOrder, type Paged } from '@lyj/contract'
+import { EXPRESS_STAGE as S, PICK_FLAG, VISITOR_TAB, type Appointment, type ExpressOrder, type Paged, type ProjectItem } from '@lyj/contract'
 import { CameraPage, confirm, ExpressPage } from './community'
 import { expect, test } from './fixtures'
 
@@ -69,4 +69,34 @@ test('the camera page says 视频暂不可用 when the stream is refused, and pl
   await page.getByRole('button', { name: '重试' }).tap()
   await expect(page.getByRole('alert')).toHaveCount(0)
   await camera.expectPlaying()
+})
+
+test('the visitor bookings of the chosen project page by tab, and by project from the title bar', async ({ page, home, service }) => {
+  const desk = service.as('desk01')
+  const [first, second] = await desk.call<ProjectItem[]>('projectIndex.project.findList')
+  const bookings = (projectId: number, status: number) =>
+    desk.call<Paged<Appointment>>('manageIndex.VisitorWeb.getAppointments', { currentPage: 1, pageSize: 100, projectId, status })
+  const toCome = await bookings(first!.id, VISITOR_TAB.upcoming)
+  const past = await bookings(first!.id, VISITOR_TAB.past)
+  const elsewhere = await bookings(second!.id, VISITOR_TAB.past)
+  const cards = page.getByRole('article')
+
+  await home.open()
+  await page.getByRole('button', { name: '访客' }).tap()
+  await expect(page.getByRole('heading', { name: first!.name })).toBeVisible()
+  await expect(cards).toHaveCount(10)
+  // the next page comes at the bottom of the list
+  await cards.last().scrollIntoViewIfNeeded()
+  await expect(cards).toHaveCount(Math.min(20, toCome.total))
+  await expect(cards.first()).toContainText(toCome.data[0]!.name)
+
+  await page.getByRole('tab', { name: '历史预约' }).tap()
+  await expect(cards).toHaveCount(10)
+  await expect(cards.first()).toContainText(`到访时间：${past.data[0]!.visitDate}`)
+
+  await page.getByRole('button', { name: '选择项目' }).tap()
+  await page.getByRole('option', { name: second!.name }).tap()
+  await expect(page.getByRole('heading', { name: second!.name })).toBeVisible()
+  await expect(cards).toHaveCount(elsewhere.total)
+  await expect(page.getByText('没有更多数据了')).toBeVisible()
 })

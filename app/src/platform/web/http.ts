@@ -29,7 +29,8 @@ export const webHttp: Http = {
     const timer = setTimeout(() => ctrl.abort(), req.timeout)
     try {
       let url = req.url
-      const init: RequestInit = { method: req.method, headers: { ...req.header }, signal: ctrl.signal }
+      // no cache on the way may answer or keep a call: some GETs of the service change data
+      const init: RequestInit = { method: req.method, headers: { ...req.header }, signal: ctrl.signal, cache: 'no-store' }
       if (req.method === 'GET') {
         const q = toQuery(req.data)
         if (q) url += (url.includes('?') ? '&' : '?') + q
