@@ -1,10 +1,11 @@
 import { computed, reactive, ref } from 'vue'
-import { REF_TYPE, type AssetSummary, type ProjectItem } from '@lyj/contract'
+import { REF_TYPE, type AssetSummary } from '@lyj/contract'
 import { scanLabel } from '../../../mixin/scan-label'
 import { usePaging } from '../../../mixin/use-paging'
+import { useProjects } from '../../../mixin/use-projects'
 import { platform } from '../../../platform'
-import { navigateTo, onLoad, onNavigationBarButtonTap, onReachBottom, onShow, onUnload, setNavigationBarTitle } from '../../../platform/pages'
-import { DROPDOWN, SCAN } from '../../../platform/pages/glyphs'
+import { navigateTo, onLoad, onNavigationBarButtonTap, onReachBottom, onShow, onUnload } from '../../../platform/pages'
+import { SCAN } from '../../../platform/pages/glyphs'
 import { take, type AssetQueryResult } from '../../../services/handover'
 import { api } from '../../../services/registry'
 
@@ -39,23 +40,17 @@ function useTab() {
  * label. A picker's result counts only for the project and the tab it was made for.
  */
 export function useAssetList() {
-  const projects = ref<ProjectItem[]>([])
-  const project = ref<ProjectItem | null>(null)
+  // the current project's name is the title; the drop-down switches it, leaving what is shown
+  const { projects, current: project, open: dropdown, load, choose } = useProjects()
   const projectsLoaded = ref(false)
   const active = ref(BY_SYSTEM)
-  const dropdown = ref(false)
   const tabs = { [BY_SYSTEM]: useTab(), [BY_SPACE]: useTab() } as Record<number, ReturnType<typeof useTab>>
   const tab = computed(() => tabs[active.value]!)
 
   onLoad(async () => {
-    try {
-      projects.value = await api.projectIndex.project.findList()
-      if (projects.value[0]) choose(projects.value[0])
-    } catch {
-      // the client has shown why: no project, and the picker says so
-    } finally {
-      projectsLoaded.value = true
-    }
+    // a failure leaves no project: the picker then says so
+    await load()
+    projectsLoaded.value = true
   })
 
   onShow(() => {
@@ -69,12 +64,6 @@ export function useAssetList() {
   // nothing is left behind for a later asset list
   onUnload(() => void take('storage_query_data'))
   onReachBottom(() => void (tab.value.query && tab.value.paging.next()))
-
-  function choose(p: ProjectItem) {
-    project.value = p
-    setNavigationBarTitle(p.name)
-    dropdown.value = false
-  }
 
   function openPicker() {
     const p = project.value
@@ -108,8 +97,7 @@ export function useAssetList() {
   }
 
   onNavigationBarButtonTap(({ text }) => {
-    if (text === DROPDOWN) dropdown.value = !dropdown.value
-    else if (text === SCAN) void scan()
+    if (text === SCAN) void scan()
   })
 
   return { projects, project, active, dropdown, tab, choose, openPicker, scan }
