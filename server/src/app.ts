@@ -64,7 +64,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   if (config.benchReplyFile) await app.register(benchRoutes, { replyFile: config.benchReplyFile })
 
   if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
-    const security = appHeaders([new URL(config.publicUrl).origin])
+    const security = appHeaders([new URL(config.publicUrl).origin], config.cameraOrigin ? [config.cameraOrigin] : [])
     await app.register(fastifyStatic, {
       root: config.appDir,
       // an array: with a plain text index the compressed root page is not found

@@ -39,6 +39,12 @@ export interface Config {
   cameraDir: string | null
   /** How long a signed address of the demo camera's stream stays valid, in seconds. */
   streamTtlS: number
+  /**
+   * The origin of a company's own camera (the app's build setting `VITE_CAMERA_URL`, which
+   * `npm start` builds with from the same environment): the app's content policy lets the
+   * player fetch and play from it. None: the demo camera of this service.
+   */
+  cameraOrigin: string | null
   /** A request body other than an upload must arrive within this time. */
   bodyTimeoutMs: number
   /** scrypt's cost for new password hashes; the tests take a low one to stay fast. */
@@ -60,6 +66,16 @@ function publicUrlOf(value: string): string {
   const url = new URL(value)
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL=${value}: not an http(s) address`)
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
+}
+
+/** The origin of an http(s) address, or null for none or anything else. */
+function originOf(value: string | undefined): string | null {
+  try {
+    const url = new URL(value?.trim() ?? '')
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
 }
 
 /** An executable `name` on the PATH given, or null. */
@@ -103,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     ffmpegPath: env.FFMPEG_PATH || onPath('ffmpeg', env.PATH),
     cameraDir: dir === ':memory:' ? null : path.join(dir, 'camera'),
     streamTtlS: Number(env.STREAM_TTL_SECONDS ?? 60),
+    cameraOrigin: originOf(env.VITE_CAMERA_URL),
     readerThreads: env.READER_THREADS === undefined ? Math.min(4, Math.max(1, os.availableParallelism() - 1)) : Number(env.READER_THREADS),
     benchReplyFile: env.BENCH_REPLY_FILE || null,
     ...overrides,

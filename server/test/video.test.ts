@@ -1,7 +1,10 @@
 import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { StreamAddress } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loadConfig } from '../src/config'
 import { as, service } from './helper'
 import { user } from './builders'
 import { cameraFolder, fakeFfmpeg } from './camera-fixtures'
@@ -105,5 +108,25 @@ describe('the live camera', () => {
     expect(fs.readdirSync(cameraDir).sort()).toEqual(['live.m3u8', 'seg-7.ts', 'seg-8.ts'])
     await app.close()
     expect(fs.readdirSync(cameraDir)).toEqual([])
+  })
+
+  it.each([
+    { setting: undefined, media: ["'self'", 'http://127.0.0.1', 'blob:'] },
+    { setting: 'https://media.example:8443/sms/1/hls/2_3/2_3_live.m3u8', media: ["'self'", 'http://127.0.0.1', 'https://media.example:8443', 'blob:'] },
+  ])('should let the app play from the camera it was built for ($setting), and from nowhere else', async ({ setting, media }) => {
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-app-'))
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>邻悦家</title>')
+    const config = loadConfig({ VITE_CAMERA_URL: setting }, { dataDir: ':memory:', port: 80 })
+    const app = await service({ appDir, cameraOrigin: config.cameraOrigin, publicUrl: config.publicUrl })
+    const policy = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([n]) => n === name)
+        ?.slice(1)
+    expect(directive('media-src')).toEqual(media)
+    expect(directive('connect-src')).toEqual(media)
+    expect(directive('img-src')).not.toContain('https://media.example:8443')
   })
 })

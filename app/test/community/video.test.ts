@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import Video from '../../src/pages/video/video.vue'
+import { camera } from '../../src/services/config'
 import { mountApp, type MountedApp } from '../mount-page'
 import { refused, type Answer } from '../service'
 
@@ -17,7 +18,11 @@ async function open(streamReply: Answer<'manageIndex.Video.getStreamUrl'> = STRE
 const text = () => app.top().textContent ?? ''
 const player = () => app.fake.videos.at(-1)!
 
-afterEach(() => app?.wrapper.unmount())
+afterEach(() => {
+  app?.wrapper.unmount()
+  camera.url = null
+  camera.caption = '电梯厅'
+})
 
 describe('the camera page', () => {
   it('should show the caption and start the player on its video, with the service’s signed address', async () => {
@@ -73,5 +78,14 @@ describe('the camera page', () => {
     first.events.onError()
     await app.settle()
     expect(text()).not.toContain('视频暂不可用')
+  })
+
+  it('should play a company’s own address as given, with its caption, asking the service for nothing', async () => {
+    camera.url = 'https://media.example:8443/sms/1/hls/2_3/2_3_live.m3u8'
+    camera.caption = '地库入口'
+    await open()
+    expect(app.top().querySelector('h2')?.textContent).toBe('地库入口')
+    expect(await player().source()).toEqual({ url: 'https://media.example:8443/sms/1/hls/2_3/2_3_live.m3u8' })
+    expect(app.calls('manageIndex.Video.getStreamUrl')).toEqual([])
   })
 })

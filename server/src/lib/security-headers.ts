@@ -24,9 +24,11 @@ function headersOf(options: HelmetOptions): HeaderList {
  * shown before they are uploaded (blob:), Vant's icon font and small pictures inlined by the
  * build (data:), module workers and the audio worklet (scripts of the origin), and the upload
  * reading a picked file back from its blob: address. `origins` are
- * further origins of this service (its public address, when the app is reached by another).
+ * further origins of this service (its public address, when the app is reached by another);
+ * `media` the origins of a live stream elsewhere (a company's own camera), which the player
+ * fetches and plays from.
  */
-export function appHeaders(origins: readonly string[] = []): HeaderList {
+export function appHeaders(origins: readonly string[] = [], media: readonly string[] = []): HeaderList {
   const self = ["'self'", ...origins]
   return headersOf({
     contentSecurityPolicy: {
@@ -37,9 +39,9 @@ export function appHeaders(origins: readonly string[] = []): HeaderList {
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'"],
         imgSrc: [...self, 'data:', 'blob:'],
-        mediaSrc: [...self, 'blob:'],
+        mediaSrc: [...self, ...media, 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: [...self, 'blob:'],
+        connectSrc: [...self, ...media, 'blob:'],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
