@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { space, theProject, token, user } from './builders'
+import { TYPE } from '@lyj/contract'
+import { space, theProject, token, user, workOrder } from './builders'
 import { service } from './helper'
 import { MP3, PNG } from './work-order-fixtures'
 
@@ -106,6 +107,25 @@ describe('limits on uploads', () => {
     expect((await send(app, me, IMAGE, form('p.png', PICTURE, 'image/png'))).code).toBe(413)
     vi.setSystemTime(Date.now() + 24 * 3600_000 + 1)
     expect((await send(app, me, IMAGE, form('p.png', PICTURE, 'image/png'))).code).toBe(200)
+  })
+
+  it('should sweep an upload whose record was refused in the middle of its write', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    const app = await service()
+    const db = app.db
+    const me = token(db, user(db), { ttlMs: 48 * 3600_000 })
+    const photo = await send(app, me, IMAGE, form('a.png', PNG, 'image/png'))
+    // a report from an inspection order without its point is refused only inside the write
+    const round = workOrder(db, { type: TYPE.inspection })
+    const report = await app.inject({
+      method: 'POST',
+      url: '/tarvo-saas-manage/api/workorder/create-stoppage',
+      headers: { token: me },
+      payload: { projectId: theProject(db).id, spaceId: space(db).id, dimensionType: 2, imageList: [photo.data], sourceWorkorderId: round.id },
+    })
+    expect(report.json()).toMatchObject({ code: 400, msg: '来源巡检点不属于该工单' })
+    vi.advanceTimersByTime(25 * 3600_000)
+    expect((await app.inject({ method: 'GET', url: new URL(photo.data!).pathname })).statusCode).toBe(404)
   })
 
   it('should sweep the uploads no record took within a day, and keep those a record took', async () => {

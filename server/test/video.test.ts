@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -105,9 +106,30 @@ describe('the live camera', () => {
   it('should stop ffmpeg and clear its folder when the service closes', async () => {
     const { app, cameraDir, staff } = await camera()
     await fetchUrl(app, (await staff.call<StreamAddress>(GET)).data.url)
-    expect(fs.readdirSync(cameraDir).sort()).toEqual(['live.m3u8', 'seg-7.ts', 'seg-8.ts'])
+    expect(fs.readdirSync(cameraDir).sort()).toEqual(['ffmpeg.pid', 'live.m3u8', 'seg-7.ts', 'seg-8.ts'])
     await app.close()
     expect(fs.readdirSync(cameraDir)).toEqual([])
+  })
+
+  it('should stop an ffmpeg that a service killed outright left writing into the folder, and only that one', async () => {
+    const cameraDir = cameraFolder()
+    const left = spawn(fakeFfmpeg(), [], { cwd: cameraDir, stdio: 'ignore' })
+    const elsewhere = spawn('sleep', ['600'], { cwd: os.tmpdir(), stdio: 'ignore' })
+    try {
+      const gone = new Promise((r) => left.once('exit', r))
+      fs.writeFileSync(path.join(cameraDir, 'ffmpeg.pid'), String(left.pid))
+      await service({ cameraDir, ffmpegPath: fakeFfmpeg() })
+      await gone
+      // a pid file naming a process of another folder stops nothing
+      const other = cameraFolder()
+      fs.writeFileSync(path.join(other, 'ffmpeg.pid'), String(elsewhere.pid))
+      await service({ cameraDir: other, ffmpegPath: fakeFfmpeg() })
+      // still running: not even a zombie waiting to be reaped
+      expect(fs.readFileSync(`/proc/${elsewhere.pid}/stat`, 'utf8').split(' ')[2]).not.toBe('Z')
+    } finally {
+      left.kill('SIGKILL')
+      elsewhere.kill('SIGKILL')
+    }
   })
 
   it.each([

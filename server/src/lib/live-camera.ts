@@ -59,8 +59,30 @@ function clear(dir: string) {
   for (const f of fs.readdirSync(dir)) if (f === PLAYLIST || SEGMENT.test(f) || f.endsWith('.tmp')) fs.rmSync(path.join(dir, f), { force: true })
 }
 
+const PID_FILE = 'ffmpeg.pid'
+
+/**
+ * Stops the ffmpeg an earlier run left writing into `dir` (a service killed outright cannot stop
+ * its child): the process named in the pid file, if it still works in that folder.
+ */
+function stopLeftOver(dir: string, log: CameraLog) {
+  const file = path.join(dir, PID_FILE)
+  const pid = Number(fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : NaN)
+  fs.rmSync(file, { force: true })
+  if (!Number.isInteger(pid) || pid <= 0) return
+  try {
+    if (fs.realpathSync(`/proc/${pid}/cwd`) !== fs.realpathSync(dir)) return
+    process.kill(pid, 'SIGKILL')
+    log.warn(`stopped the demo camera's ffmpeg (pid ${pid}) an earlier run left behind`)
+  } catch {
+    // gone already, or not ours to see
+  }
+}
+
 /** Starts ffmpeg into `dir`, or, with no `ffmpeg`, a camera that shows nothing. Restarts ffmpeg when it dies, at most every 5 s. */
 export function startLiveCamera(dir: string, ffmpeg: string | null, log: CameraLog): LiveCamera {
+  fs.mkdirSync(dir, { recursive: true })
+  stopLeftOver(dir, log)
   clear(dir)
   const playlist = path.join(dir, PLAYLIST)
   let child: ChildProcess | null = null
@@ -80,6 +102,7 @@ export function startLiveCamera(dir: string, ffmpeg: string | null, log: CameraL
       log.warn(`the demo camera's ffmpeg stopped (${signal ?? code}): ${errors.trim().split('\n').pop() ?? ''}`)
       restartTimer = setTimeout(run, Math.max(0, 5000 - (Date.now() - lastStart)))
     })
+    if (p.pid !== undefined) fs.writeFileSync(path.join(dir, PID_FILE), String(p.pid))
     child = p
   }
   if (ffmpeg) run()
@@ -108,7 +131,10 @@ export function startLiveCamera(dir: string, ffmpeg: string | null, log: CameraL
         await exited
         clearTimeout(killer)
       }
-      if (ffmpeg) clear(dir)
+      if (ffmpeg) {
+        clear(dir)
+        fs.rmSync(path.join(dir, PID_FILE), { force: true })
+      }
     },
   }
 }

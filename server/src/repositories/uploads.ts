@@ -1,8 +1,9 @@
 /**
  * The records of uploads. Files that records point to must be uploads of this service made by
  * the person who sends them: an address from elsewhere, or someone else's upload, is refused.
- * Every record that keeps an upload takes it through `own`, which marks it kept; an upload no
- * record has taken within a day is swept (`unkeptBefore`, `remove`).
+ * Every record that keeps an upload checks it (`check`) and marks it kept (`keep`) in the
+ * transaction that writes the record (`own` does both); an upload no record has taken within a
+ * day is swept (`unkeptBefore`, `remove`).
  */
 import type { DB } from '../db/database'
 import { fail } from '../lib/errors'
@@ -50,8 +51,9 @@ export function uploadsRepository(db: DB) {
     /**
      * The stored paths ("/files/…") of the given addresses, in order and without repeats, after
      * checking that each is an upload of `ownerId` of the right kind. Throws a refusal otherwise.
+     * Nothing is written: the record that takes them marks them with `keep` in its own write.
      */
-    own(urls: readonly string[] | undefined, ownerId: number, kind: FileKind): string[] {
+    check(urls: readonly string[] | undefined, ownerId: number, kind: FileKind): string[] {
       const out: string[] = []
       for (const url of urls ?? []) {
         const name = storedName(url.trim())
@@ -62,8 +64,22 @@ export function uploadsRepository(db: DB) {
         const stored = `${FILES_PREFIX}${name}`
         if (!out.includes(stored)) out.push(stored)
       }
+      return out
+    },
+
+    /**
+     * Marks checked paths as kept by a record. Run it in the transaction that writes the record,
+     * so that a write that fails leaves them to the sweep.
+     */
+    keep(paths: readonly string[]): void {
       const at = Date.now()
-      for (const stored of out) keep.run(at, stored.slice(FILES_PREFIX.length))
+      for (const stored of paths) keep.run(at, stored.slice(FILES_PREFIX.length))
+    },
+
+    /** `check` and `keep` at once, for a record written in the same transaction. */
+    own(urls: readonly string[] | undefined, ownerId: number, kind: FileKind): string[] {
+      const out = this.check(urls, ownerId, kind)
+      this.keep(out)
       return out
     },
   }

@@ -149,9 +149,9 @@ export async function workOrderRoutes(app: FastifyInstance) {
       const source = orders.load(b.sourceWorkorderId, user.id)
       if (!source || source.type === TYPE.fault) throw fail('来源巡检工单不存在')
     }
-    const images = uploads.own(b.imageList, user.id, 'image')
-    const videos = uploads.own(b.videoList, user.id, 'video')
-    const [voice = null] = uploads.own(b.voice ? [b.voice] : [], user.id, 'voice')
+    const images = uploads.check(b.imageList, user.id, 'image')
+    const videos = uploads.check(b.videoList, user.id, 'video')
+    const [voice = null] = uploads.check(b.voice ? [b.voice] : [], user.id, 'voice')
     const voiceTime = voice ? (b.voiceTime ?? '') : null
     if (voiceTime !== null && voiceTime !== '' && !/^\d{2}:[0-5]\d:[0-5]\d$/.test(voiceTime)) throw fail('语音时长格式不正确')
 
@@ -184,6 +184,7 @@ export async function workOrderRoutes(app: FastifyInstance) {
         }
         orders.addFiles(created.id, null, 'image', images)
         orders.addFiles(created.id, null, 'video', videos)
+        uploads.keep([...images, ...videos, ...(voice ? [voice] : [])])
         return created
       })
       .immediate()
@@ -275,13 +276,14 @@ export async function workOrderRoutes(app: FastifyInstance) {
       if (m.quantity > 100000) throw fail(`物料“${name}”的数量过大`)
       return { name, quantity: m.quantity }
     })
-    const images = uploads.own(b.imageList, user.id, 'image')
-    const voices = uploads.own(b.voice ? [b.voice] : [], user.id, 'voice')
+    const images = uploads.check(b.imageList, user.id, 'image')
+    const voices = uploads.check(b.voice ? [b.voice] : [], user.id, 'voice')
     return perform(req, b.workorderId, 'process', {
       memo: b.memo,
       images,
       apply: (order, _d, logId) => {
         orders.addFiles(order.id, logId, 'voice', voices)
+        uploads.keep([...images, ...voices])
         orders.addMaterials(order.id, logId, materials)
         orders.setFinish(order.id, now(), fee)
         // also without results: the points left unvisited are recorded as missed
