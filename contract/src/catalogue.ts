@@ -47,7 +47,7 @@ import {
 } from './schemas/fees.ts'
 import { ProjectItem } from './schemas/project.ts'
 import { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
-import { CounterEntry, FinishedRateReply, RateQuery, StoppageRateReply } from './schemas/statistics.ts'
+import { CounterEntry, FinishedRateReply, RateQuery, StatisticsWorkOrderReply, StoppageRateReply } from './schemas/statistics.ts'
 import { SignBody, SignPageQuery, SignRecord, SignState, WorkGroupSummary } from './schemas/team.ts'
 import { FileAddress } from './schemas/upload.ts'
 import {
@@ -168,7 +168,7 @@ export const catalogue = {
       overviewMineVerify: get(`${M}/workorder/statistics/overview-mine`, { reply: Type.Array(CounterEntry) }),
       finishedRate: get(`${M}/workorder/statistics/finished-rate`, { input: RateQuery, reply: FinishedRateReply }),
       stoppageRate: get(`${M}/workorder/statistics/stoppage-rate`, { input: RateQuery, reply: StoppageRateReply }),
-      statisticsWorkOrder: get(`${M}/workorder/statistics/overview-workorder`),
+      statisticsWorkOrder: get(`${M}/workorder/statistics/overview-workorder`, { input: RateQuery, reply: StatisticsWorkOrderReply }),
       overview: get('/api/workorder/statistics/overview'),
       overviewVerify: get(`${M}/workorder/statistics/overview-verify`),
     },

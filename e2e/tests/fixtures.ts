@@ -8,7 +8,7 @@
 import { chromium, devices, test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium } from '../../scripts/system.mjs'
 import { stateOf, type Account } from './accounts'
-import { DispatchPage, FaultDetail, FaultHandling, FaultReport, HomePage, OrderList, ReviewPage, SignInPage } from './pages'
+import { DispatchPage, FaultDetail, FaultHandling, FaultReport, HomePage, OrderList, ReviewPage, SignInPage, StatisticsScreen } from './pages'
 import { Service } from './service'
 
 export { DEMO, type Account } from './accounts'
@@ -92,6 +92,7 @@ interface Fixtures {
   dispatch: DispatchPage
   handling: FaultHandling
   review: ReviewPage
+  statistics: StatisticsScreen
 }
 
 export const test = base.extend<Fixtures>({
@@ -119,5 +120,6 @@ export const test = base.extend<Fixtures>({
   dispatch: async ({ page }, use) => use(new DispatchPage(page)),
   handling: async ({ page }, use) => use(new FaultHandling(page)),
   review: async ({ page }, use) => use(new ReviewPage(page)),
+  statistics: async ({ page }, use) => use(new StatisticsScreen(page)),
 })
 export { expect }

@@ -239,3 +239,66 @@ export class ReviewPage {
     await expect(this.page.getByText('审核完成')).toBeVisible()
   }
 }
+
+/** One of the three statistics screens (completion, fault rate, order statistics). */
+export class StatisticsScreen {
+  constructor(readonly page: Page) {}
+
+  /** Opens a statistics screen from the home: its ring ("完成率", "故障率") or the shortcut "工单统计". */
+  async openFromHome(entry: '完成率' | '故障率' | '工单统计') {
+    const screen = { 完成率: 'complete/complete', 故障率: 'fault/fault', 工单统计: 'order/order' }[entry]
+    const home = new HomePage(this.page)
+    await home.open()
+    await this.page.getByRole('button', { name: entry === '工单统计' ? entry : new RegExp(`^${entry}`) }).tap()
+    await expect(this.page).toHaveURL(new RegExp(`#/pages/statistics/${screen}$`))
+  }
+
+  title = () => this.page.getByRole('heading', { level: 1 })
+  tab = (name: string) => this.page.getByRole('tab', { name, exact: true })
+  dateLine = () => this.page.getByRole('button', { name: /^选择(日期|月份|年份)：/ })
+  ring = (name: string) => this.page.getByRole('img', { name: new RegExp(`^${name} \\d+%$`) })
+  totals = () => this.page.getByRole('paragraph').filter({ hasText: /^(完成工单数|故障资产)/ })
+  list = (heading: string) => this.page.getByRole('region', { name: heading })
+  chart = () => this.page.getByRole('img', { name: /^工单数折线图/ })
+
+  async chooseProject(name: string) {
+    await this.page.getByRole('button', { name: '选择项目' }).tap()
+    await this.page.getByRole('option', { name }).tap()
+    await expect(this.title()).toHaveText(name)
+  }
+
+  /**
+   * Opens the date picker, taps the `nth` option reading `value` (the wheel shows those beside
+   * the chosen one; a day "05" comes after the month "05"), and confirms.
+   */
+  async pick(heading: string, value: string, nth = 0) {
+    await this.dateLine().tap()
+    const picker = this.page.getByRole('dialog', { name: heading })
+    await picker.getByRole('button', { name: value, exact: true }).nth(nth).tap()
+    await picker.getByRole('button', { name: '确认' }).tap()
+    await expect(picker).toBeHidden()
+  }
+
+  /** The row of `name` in a breakdown list shows these counts. */
+  async expectRow(heading: string, name: string, counts: string) {
+    await expect(this.list(heading).getByText(`${name}:`, { exact: true }).locator('..')).toContainText(counts)
+  }
+
+  /** Drags a finger sideways across the line chart, from `from` to `to` (shares of its width). */
+  async swipeChart(from: number, to: number) {
+    const box = (await this.chart().boundingBox())!
+    const cdp = await this.page.context().newCDPSession(this.page)
+    const y = box.y + box.height / 2
+    const at = (share: number) => [{ x: box.x + box.width * share, y, id: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 10) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  /** Taps the line chart at a share of its width, half way up. */
+  async tapChart(share: number) {
+    const box = (await this.chart().boundingBox())!
+    await this.page.touchscreen.tap(box.x + box.width * share, box.y + box.height / 2)
+  }
+}

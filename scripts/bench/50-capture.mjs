@@ -7,7 +7,7 @@ import path from 'node:path'
 import { qrY4m } from '../../e2e/media/y4m.mjs'
 import { sineWav } from '../../e2e/media/wav.mjs'
 import { root } from '../ensure.mjs'
-import { benchPort, kb, launchBrowser, pageWeight, signInToken, startService, using } from './lib.mjs'
+import { benchPort, kb, launchBrowser, pageWeight, phoneContext, signInToken, startService, using } from './lib.mjs'
 
 const LABEL = 'https://lyj.example.com/label?type=1&id=15'
 const RECORD_SECONDS = Number(process.env.BENCH_RECORD_SECONDS ?? 5)
@@ -36,14 +36,7 @@ const ms = (n) => `${Math.round(n)} ms`
 const check = (ok) => (ok ? 'ok' : 'OVER TARGET')
 
 async function phonePage(browser, url, user) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript(
-    ([u]) => {
-      localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
-      localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
-    },
-    [user],
-  )
+  const context = await phoneContext(browser, user)
   const page = await context.newPage()
   const outside = []
   await page.route('**/*', (route) => {

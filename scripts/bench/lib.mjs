@@ -114,8 +114,8 @@ export function benchFixture(script, args = []) {
   return dataDir
 }
 
-/** A data folder holding the demo estate and 10,000 orders (see server/bench/generate.ts). */
-export const ordersFixture = () => benchFixture('generate.ts', ['10000'])
+/** A data folder holding the demo estate and `orders` more orders over the past year (see server/bench/generate.ts). */
+export const ordersFixture = (orders = 10_000) => benchFixture('generate.ts', [String(orders)])
 
 /** `args`: more Chromium switches (the fake camera and microphone, for one). */
 export async function launchBrowser({ args = [] } = {}) {
@@ -131,43 +131,6 @@ export async function signInToken(url, username = 'leader01') {
   })
   return (await res.json()).data
 }
-
-/**
- * Opens `hash` in a phone-sized page (signed in as `user` when given) and adds up, gzipped, the
- * JavaScript and CSS it loaded until `readySelector` is visible and the network is idle.
- */
-export async function pageWeight(browser, url, hash, readyText, user) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  if (user) {
-    await context.addInitScript(
-      ([u]) => {
-        localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
-        localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
-      },
-      [user],
-    )
-  }
-  const page = await context.newPage()
-  const files = []
-  page.on('response', async (res) => {
-    const type = res.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
-    try {
-      const body = await res.body()
-      files.push({ type, url: res.url(), gz: gzipSync(body, { level: 9 }).length })
-    } catch {
-      /* a response without a body */
-    }
-  })
-  await page.goto(`${url}/${hash}`)
-  await page.getByText(readyText).first().waitFor()
-  await page.waitForLoadState('networkidle')
-  await context.close()
-  const sum = (t) => files.filter((f) => f.type === t).reduce((a, f) => a + f.gz, 0)
-  return { js: sum('script'), css: sum('stylesheet'), files }
-}
-
-export const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -197,3 +160,46 @@ export async function latency(url, token, n = 300, init = {}) {
   }
   return { median: median(times), body: last.body }
 }
+
+/** A phone-sized browser context, signed in as `user` (a sign-in's record) when given. */
+export async function phoneContext(browser, user, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...options })
+  if (user) {
+    await context.addInitScript(
+      ([u]) => {
+        localStorage.setItem('lyj:TOKEN', JSON.stringify(u.token))
+        localStorage.setItem('lyj:USER', JSON.stringify(JSON.stringify(u)))
+      },
+      [user],
+    )
+  }
+  return context
+}
+
+/**
+ * Opens `hash` in a phone-sized page (signed in as `user` when given) and adds up, gzipped, the
+ * JavaScript and CSS it loaded until `readySelector` is visible and the network is idle.
+ */
+export async function pageWeight(browser, url, hash, readyText, user) {
+  const context = await phoneContext(browser, user)
+  const page = await context.newPage()
+  const files = []
+  page.on('response', async (res) => {
+    const type = res.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    try {
+      const body = await res.body()
+      files.push({ type, url: res.url(), gz: gzipSync(body, { level: 9 }).length })
+    } catch {
+      /* a response without a body */
+    }
+  })
+  await page.goto(`${url}/${hash}`)
+  await page.getByText(readyText).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await context.close()
+  const sum = (t) => files.filter((f) => f.type === t).reduce((a, f) => a + f.gz, 0)
+  return { js: sum('script'), css: sum('stylesheet'), files }
+}
+
+export const kb = (n) => `${(n / 1024).toFixed(1)} KB`

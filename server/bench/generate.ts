@@ -1,7 +1,8 @@
 /**
- * Bench fixture: the demo estate plus 10,000 work orders over a year, written into the data
- * folder given as the first argument, before the service starts on it. Most orders (6,000) await
- * dispatch, so that a dispatcher's tab 1 has 600 pages of 10.
+ * Bench fixture: the demo estate plus 10,000 work orders (or as many as told) over the year up to
+ * now, written into the data folder given as the first argument, before the service starts on
+ * it. Most orders (6 in 10) await dispatch, so that a dispatcher's tab 1 has 600 pages of 10;
+ * the handled ones were finished five hours after they came in.
  *
  *   tsx server/bench/generate.ts <data folder> [orders]
  */
@@ -30,8 +31,9 @@ const assetProject = new Map((db.prepare('SELECT id, project_id AS p FROM asset'
 
 const addOrder =
   db.prepare(`INSERT INTO work_order (code, type, status, priority, project_id, dimension_type, asset_id, space_id, content, plan_name, plan_date,
-    create_user_id, create_date, work_group_id, via_group)
-  VALUES (@code, @type, @status, @priority, @project, @dimension, @asset, @space, @content, @planName, @planDate, @creator, @createDate, @group, @viaGroup)`)
+    create_user_id, create_date, finish_time, work_group_id, via_group)
+  VALUES (@code, @type, @status, @priority, @project, @dimension, @asset, @space, @content, @planName, @planDate, @creator, @createDate, @finishTime,
+    @group, @viaGroup)`)
 const addHolder = db.prepare('INSERT INTO work_order_user (order_id, user_id) VALUES (?, ?)')
 const addLog = db.prepare("INSERT INTO work_order_log (order_id, action, operate_name, user_id, memo, create_time) VALUES (?, 'create', '报修', ?, '', ?)")
 
@@ -60,6 +62,8 @@ db.transaction(() => {
         planDate: type === 1 ? null : timeText(created),
         creator: type === 1 ? creator : null,
         createDate: timeText(created),
+        // handled ones (awaiting review, passed, awaiting review again) five hours later
+        finishTime: [4, 5, 9].includes(status) ? timeText(new Date(created.getTime() + 5 * 3600_000)) : null,
         group: status === 1 ? null : group,
         viaGroup: status === 1 ? 0 : 1,
       }).lastInsertRowid,

@@ -49,10 +49,12 @@ const as: Partial<Record<Username, Caller>> = {}
 const account = (u: Username) => as[u]!
 const PAGE = { currentPage: 1, pageSize: 10 }
 
+// the whole demo estate (a year of orders among it) and four sign-ins at the real password cost:
+// seconds on a busy machine, more than a hook's usual ten
 beforeAll(async () => {
   app = await service({ seedDemo: true })
   for (const a of DEMO_ACCOUNTS) as[a.username] = caller(app, await signIn(app, a.username, DEMO_PASSWORD, DEMO_COMPANY))
-})
+}, 60_000)
 
 describe('the demo accounts', () => {
   it('should be the accounts, company code and password the README gives', () => {
@@ -180,9 +182,57 @@ describe('the demo’s assets', () => {
         (await worker.call<Paged<WorkOrder>>('workorderIndex.workOrder.findListByAssetId', { assetId: pump!.id, type, currentPage: 1, pageSize: 6 })).data,
       )
     expect(totals.map((t) => t.total > 0)).toEqual([true, true, true])
-    expect(totals[0]!.pages).toBe(2)
+    expect(totals[0]!.pages).toBeGreaterThan(1)
     const detail = (await worker.call<{ asset: { age: string | null }; imageList: unknown[] }>('projectIndex.asset.get', { id: pump!.id })).data
     expect([detail.asset.age, detail.imageList.length]).toEqual(['15年', 2])
+  })
+})
+
+describe('the demo year of orders', () => {
+  const monthsAgo = (n: number) => {
+    const d = new Date()
+    d.setDate(1)
+    d.setMonth(d.getMonth() - n)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+  }
+
+  it('should hold closed orders in each of the last twelve months, for both projects, and only closed ones before the open demo', () => {
+    const perMonth = app.db.prepare('SELECT project_id AS p, substr(create_date, 1, 7) AS m, COUNT(*) AS n FROM work_order GROUP BY p, m').all() as {
+      p: number
+      m: string
+      n: number
+    }[]
+    const projects = app.db.prepare('SELECT id FROM project ORDER BY id').pluck().all() as number[]
+    for (const p of projects)
+      for (let k = 1; k <= 11; k++) expect(perMonth.find((r) => r.p === p && r.m === monthsAgo(k))?.n ?? 0, `${p} ${monthsAgo(k)}`).toBeGreaterThan(20)
+    const older = app.db.prepare("SELECT DISTINCT status FROM work_order WHERE create_date < date('now', 'localtime', '-7 days') ORDER BY 1").pluck().all()
+    expect(older).toEqual([STATUS.finished, STATUS.stopped])
+  })
+
+  it('should give a year, a month and a day of the first project different fault rates, and the year a curve', async () => {
+    const projectId = app.db.prepare("SELECT id FROM project WHERE name = '阳光花园'").pluck().get() as number
+    const end = new Date(Date.now() - 86_400_000)
+    const day = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`
+    const back = (days: number) => {
+      const d = new Date(end.getTime() - days * 86_400_000)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    const rate = async (startDate: string) =>
+      (await account('leader01').call<{ percent: number }>('workorderIndex.workOrderStatistics.stoppageRate', { projectId, startDate, endDate: day })).data
+        .percent
+    const [year, month, oneDay] = [await rate(back(360)), await rate(back(29)), await rate(day)]
+    expect(year).toBeGreaterThan(month)
+    expect(month).toBeGreaterThan(oneDay)
+    const line = (
+      await account('leader01').call<{ set: string[]; workOrderLine: Record<string, number> }>('workorderIndex.workOrderStatistics.statisticsWorkOrder', {
+        projectId,
+        startDate: back(360),
+        endDate: day,
+      })
+    ).data
+    const counts = line.set.map((m) => line.workOrderLine[m]!)
+    expect(counts.length).toBeGreaterThanOrEqual(12)
+    expect(new Set(counts).size).toBeGreaterThan(6)
   })
 })
 

@@ -199,6 +199,14 @@ const WALK: [Servable, Case][] = [
   ['workorderIndex.workOrderStatistics.overviewMineVerify', { who: leader! }],
   ['workorderIndex.workOrderStatistics.finishedRate', { who: leader!, input: () => ({ startDate: '2024-01-01', endDate: '2030-12-31' }) }],
   ['workorderIndex.workOrderStatistics.stoppageRate', { who: leader!, input: () => ({ startDate: '2024-01-01', endDate: '2030-12-31' }) }],
+  [
+    'workorderIndex.workOrderStatistics.statisticsWorkOrder',
+    { why: 'the hours of a day', who: leader!, input: () => ({ projectId: site.id, startDate: '2024-03-05', endDate: '2024-03-05' }) },
+  ],
+  [
+    'workorderIndex.workOrderStatistics.statisticsWorkOrder',
+    { why: 'the months of years, all projects', who: leader!, input: () => ({ projectId: '', startDate: '2024-01-01', endDate: '2030-12-31' }) },
+  ],
 
   [
     'workorderIndex.workOrder.createStoppage',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { completion, counterEntries, faultRate, inPeriod, percentOf, periodOf, type OrderRow } from '../src/domain/statistics'
+import { completionOf, counterEntries, faultRateOf, orderLineOf, percentOf, periodOf } from '../src/domain/statistics'
+import { timeAxis } from '../src/domain/time-axis'
 
 describe('counter entries', () => {
   it.each([
@@ -28,107 +29,86 @@ describe('percentOf', () => {
 
 describe('period', () => {
   it.each([
-    [{}, { startDate: '2024-03-05', endDate: '2024-03-05' }],
-    [{ startDate: '2024-03-01' }, { startDate: '2024-03-01', endDate: '2024-03-05' }],
+    [{}, { startDate: '2024-03-05', endDate: '2024-03-05', after: '2024-03-06' }],
+    [{ startDate: '2024-03-01' }, { startDate: '2024-03-01', endDate: '2024-03-05', after: '2024-03-06' }],
     [
       { startDate: '2024-02-01', endDate: '2024-02-29' },
-      { startDate: '2024-02-01', endDate: '2024-02-29' },
+      { startDate: '2024-02-01', endDate: '2024-02-29', after: '2024-03-01' },
+    ],
+    [
+      { startDate: '2024-12-30', endDate: '2024-12-31' },
+      { startDate: '2024-12-30', endDate: '2024-12-31', after: '2025-01-01' },
     ],
     [
       { startDate: '', endDate: '' },
-      { startDate: '2024-03-05', endDate: '2024-03-05' },
+      { startDate: '2024-03-05', endDate: '2024-03-05', after: '2024-03-06' },
+    ],
+    [
+      { startDate: '2014-03-06', endDate: '2024-03-05' },
+      { startDate: '2014-03-06', endDate: '2024-03-05', after: '2024-03-06' },
     ],
     [{ startDate: '2024-03-06', endDate: '2024-03-05' }, '开始日期不能晚于结束日期'],
     [{ startDate: '2024/03/01' }, '日期格式应为 yyyy-MM-dd'],
+    [{ startDate: '2023-02-29' }, '日期不存在'],
+    [{ endDate: '2024-13-01' }, '日期不存在'],
+    [{ startDate: '2014-03-05', endDate: '2024-03-05' }, '统计区间不能超过 10 年'],
   ])('should read %j as %j', (q, period) => {
     expect(periodOf(q, '2024-03-05')).toEqual(period)
   })
-
-  it.each([
-    ['2024-03-05 00:00:00', true],
-    ['2024-03-07 23:59:59', true],
-    ['2024-03-04 23:59:59', false],
-    ['2024-03-08 00:00:00', false],
-    [null, false],
-  ])('should take %j as in 5 to 7 March: %s', (time, inside) => {
-    expect(inPeriod(time, { startDate: '2024-03-05', endDate: '2024-03-07' })).toBe(inside)
-  })
 })
 
-describe('completion rate', () => {
-  const order = (o: Partial<OrderRow>): OrderRow => ({ type: 1, status: 3, createDate: '2024-03-05 09:00:00', finishTime: null, workGroupId: 1, ...o })
-  const names = {
-    types: [
-      { id: 1, name: '故障工单' },
-      { id: 2, name: '维保工单' },
-    ],
-    groups: [
-      { id: 1, name: '维修一组' },
-      { id: 2, name: '安防组' },
-    ],
-  }
-  const week = { startDate: '2024-03-04', endDate: '2024-03-10' }
-  const orders = [
-    order({ status: 5, finishTime: '2024-03-06 10:00:00' }), // finished, passed
-    order({ status: 4, finishTime: '2024-03-10 23:00:00', type: 2 }), // finished, awaiting review
-    order({ status: 9, finishTime: '2024-03-08 10:00:00', workGroupId: 2 }), // finished again
-    order({ status: 3 }), // in hand
-    order({ status: 6, workGroupId: null }), // stopped: counted, not finished
-    order({ status: 5, finishTime: '2024-03-11 08:00:00' }), // finished after the week
-    order({ status: 5, createDate: '2024-03-03 22:00:00', finishTime: '2024-03-05 10:00:00' }), // created before the week
+describe('completion from counted cells', () => {
+  const groups = [
+    { id: 1, name: '维修一组' },
+    { id: 2, name: '安防组' },
+  ]
+  const cells = [
+    { groupId: 1, type: 1, total: 4, finished: 3 },
+    { groupId: 1, type: 2, total: 1, finished: 1 },
+    { groupId: 2, type: 1, total: 2, finished: 0 },
+    // orders of no group count in the totals and their type only
+    { groupId: null, type: 3, total: 2, finished: 0 },
+    // the same group and type in another project
+    { groupId: 1, type: 1, total: 1, finished: 1 },
   ]
 
-  it('should count the orders created in the period and those of them finished in it', () => {
-    expect(completion(orders, week, names)).toEqual({
+  it('should add the cells up in all, by type and by group', () => {
+    expect(completionOf(cells, groups)).toEqual({
       percent: 50,
-      finishedCount: 3,
-      totalCount: 6,
+      finishedCount: 5,
+      totalCount: 10,
       workOrderList: [
-        { id: 1, name: '故障工单', finishedCount: 2, totalCount: 5 },
+        { id: 1, name: '故障工单', finishedCount: 4, totalCount: 7 },
         { id: 2, name: '维保工单', finishedCount: 1, totalCount: 1 },
+        { id: 3, name: '巡检工单', finishedCount: 0, totalCount: 2 },
       ],
       workGroupList: [
-        { id: 1, name: '维修一组', finishedCount: 2, totalCount: 4 },
-        { id: 2, name: '安防组', finishedCount: 1, totalCount: 1 },
+        { id: 1, name: '维修一组', finishedCount: 5, totalCount: 6 },
+        { id: 2, name: '安防组', finishedCount: 0, totalCount: 2 },
       ],
     })
   })
 
-  it('should count an order finished on a later day of a longer period', () => {
-    expect(completion(orders, { startDate: '2024-03-04', endDate: '2024-03-31' }, names)).toMatchObject({ finishedCount: 4, totalCount: 6, percent: 66.7 })
-  })
-
-  it('should give 0 for a period without orders', () => {
-    expect(completion(orders, { startDate: '2024-04-01', endDate: '2024-04-01' }, names)).toMatchObject({ percent: 0, finishedCount: 0, totalCount: 0 })
+  it('should give 0 without orders, listing every type and group', () => {
+    expect(completionOf([], groups)).toMatchObject({ percent: 0, finishedCount: 0, totalCount: 0, workGroupList: [{ totalCount: 0 }, { totalCount: 0 }] })
   })
 })
 
-describe('fault rate', () => {
-  const day = { startDate: '2024-03-05', endDate: '2024-03-05' }
-  const assets = [
-    { id: 1, systemId: 10 },
-    { id: 2, systemId: 10 },
-    { id: 3, systemId: 20 },
-    { id: 4, systemId: null },
-  ]
+describe('fault rate from counted systems', () => {
   const systems = [
     { id: 10, name: '给排水系统' },
     { id: 20, name: '电梯系统' },
     { id: 30, name: '安防系统' },
   ]
-  const at = '2024-03-05 08:00:00'
 
-  it('should count each asset with a fault once, among all assets', () => {
-    const faults = [
-      { type: 1, assetId: 1, createDate: at },
-      { type: 1, assetId: 1, createDate: '2024-03-05 18:00:00' }, // the same asset again
-      { type: 1, assetId: 4, createDate: at },
-      { type: 2, assetId: 3, createDate: at }, // maintenance is no fault
-      { type: 1, assetId: 2, createDate: '2024-03-04 23:59:59' }, // the day before
-      { type: 1, assetId: 99, createDate: at }, // not an asset in use
-      { type: 1, assetId: null, createDate: at }, // reported on a space
+  it('should count every asset in the whole, and list each system of the company', () => {
+    const cells = [
+      { systemId: 10, total: 2, faulty: 1 },
+      { systemId: 20, total: 1, faulty: 0 },
+      // assets of no system count in the whole only
+      { systemId: null, total: 1, faulty: 1 },
     ]
-    expect(faultRate(assets, faults, day, systems)).toEqual({
+    expect(faultRateOf(cells, systems)).toEqual({
       percent: 50,
       stoppageCount: 2,
       totalCount: 4,
@@ -141,6 +121,16 @@ describe('fault rate', () => {
   })
 
   it('should give 0 for an estate without assets', () => {
-    expect(faultRate([], [{ type: 1, assetId: 1, createDate: at }], day, [])).toEqual({ percent: 0, stoppageCount: 0, totalCount: 0, list: [] })
+    expect(faultRateOf([], [])).toEqual({ percent: 0, stoppageCount: 0, totalCount: 0, list: [] })
+  })
+})
+
+describe('order line from counted categories', () => {
+  it('should map each label of the axis to its count, in order', () => {
+    const axis = timeAxis('2024-05-13', '2024-05-15')
+    const r = orderLineOf(axis, [2, 0, 5], [{ groupId: 1, type: 1, total: 7, finished: 4 }], [{ id: 1, name: '维修一组' }])
+    expect(r.set).toEqual(['05-13', '05-14', '05-15'])
+    expect(r.workOrderLine).toEqual({ '05-13': 2, '05-14': 0, '05-15': 5 })
+    expect([r.totalCount, r.workGroupList]).toEqual([7, [{ id: 1, name: '维修一组', finishedCount: 4, totalCount: 7 }]])
   })
 })

@@ -78,3 +78,23 @@ describe('arguments taken as written', () => {
     expect(res.json()).toMatchObject({ code: 200, data: { code: expect.stringMatching(/^GZ\d{12}$/) } })
   })
 })
+
+describe('a number or the empty text', () => {
+  const RATE = '/tarvo-saas-manage/api/workorder/statistics/finished-rate'
+
+  it.each([
+    ['12', 'the number it writes'],
+    ['', 'none'],
+  ])('should take projectId=%j as %s', async (value) => {
+    const { app, token } = await setUp()
+    const project = value === '' ? '' : String(theProject(app.db).id)
+    const res = await app.inject({ method: 'GET', url: `${RATE}?projectId=${project}&startDate=2024-03-05&endDate=2024-03-05`, headers: { token } })
+    expect(res.json()).toMatchObject({ code: 200, data: { totalCount: 0 } })
+  })
+
+  it.each(['0x1', ' ', 'x'])('should refuse projectId=%j', async (value) => {
+    const { app, token } = await setUp()
+    const res = await app.inject({ method: 'GET', url: `${RATE}?projectId=${encodeURIComponent(value)}`, headers: { token } })
+    expect(res.json()).toMatchObject({ code: 400, data: null })
+  })
+})

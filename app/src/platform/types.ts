@@ -260,6 +260,12 @@ export interface RingLook {
   size: number
   /** width of the ring, px */
   ringWidth: number
+  /** the smaller text under the title; none unless given */
+  subtitle?: string
+  /** the colour of the title and subtitle, for a ring drawn on a coloured ground; else the title takes the ring's colour */
+  textColor?: string
+  /** the chart's ground; white unless given ('transparent' lets the page's show through) */
+  background?: string
 }
 export interface Ring {
   /** Removes the drawing (also one still on its way). */
@@ -269,9 +275,37 @@ export interface ChartDrawer {
   /** Draws a ring into `el`, which the screen has already sized to `look.size`. */
   drawRing(el: HTMLElement, look: RingLook): Ring
 }
+
+/** How a line chart of counts over time looks. */
+export interface LineLook {
+  /** the labels of the time axis, in order */
+  categories: readonly string[]
+  /** one value per category */
+  values: readonly number[]
+  /** the one series' name, in the legend and the tooltip */
+  seriesName: string
+  width: number
+  height: number
+  /** how many categories are in view at a time; more scroll sideways */
+  visible: number
+}
+export interface LineChart {
+  /** Draws new figures in the same chart, the view back at the left end. */
+  update(look: LineLook): void
+  dispose(): void
+}
+export interface LineDrawer {
+  /** Draws a line chart into `el`, which the screen has already sized to `look.width` × `look.height`. */
+  drawLine(el: HTMLElement, look: LineLook): LineChart
+}
+
 export interface Charts {
   /** The chart code comes in chunks of its own, so no screen carries it in its first JavaScript. */
   load(): Promise<ChartDrawer>
+  /** The line chart, a chunk of its own again: only the screens that draw one fetch it. */
+  loadLine(): Promise<LineDrawer>
+  /** Fetches the line chart's code once the page is idle, so that a screen drawing one later finds it at hand. */
+  prefetchLine(): void
 }
 
 /** The address of a live HTTP Live Streaming playlist. */

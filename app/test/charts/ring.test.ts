@@ -46,4 +46,23 @@ describe('ring drawing', () => {
     expect([series.title.color, series.title.fontSize]).toEqual(['#666666', 15])
     expect([option.animation, option.backgroundColor]).toEqual([false, '#FFFFFF'])
   })
+
+  it('should write the title and the series name in white on a coloured ground, over a faint track', () => {
+    const look = { value: 0.667, title: '67%', subtitle: '完成率', color: '#2AB298', textColor: '#FFFFFF', background: 'transparent', size: 125, ringWidth: 6 }
+    const doc = new DOMParser().parseFromString(renderRingSvg(look), 'image/svg+xml')
+    const texts = [...doc.querySelectorAll('text')].map((t) => [
+      t.textContent,
+      t.getAttribute('fill'),
+      t.getAttribute('style')?.match(/font-size:(\d+)px/)?.[1],
+    ])
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        ['67%', '#FFFFFF', '24'],
+        ['完成率', '#FFFFFF', '12'],
+      ]),
+    )
+    expect(texts).toHaveLength(2)
+    expect(doc.querySelector(`path[fill="#2AB298"]`)).not.toBeNull()
+    expect(renderRingSvg(look).toUpperCase()).not.toContain('#E9E9E9')
+  })
 })

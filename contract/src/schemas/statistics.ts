@@ -12,10 +12,15 @@ export const CounterEntry = Type.Object(
 )
 export type CounterEntry = Static<typeof CounterEntry>
 
+/**
+ * The project and days a figure covers. Without a project (absent or the empty text, as a
+ * screen sends it when the projects could not be loaded) it covers all the user's projects.
+ */
 export const RateQuery = Type.Object({
   startDate: Type.Optional(DateText),
   endDate: Type.Optional(DateText),
-  projectId: Type.Optional(Type.Integer({ minimum: 1 })),
+  // the empty text is tried first: a query string's "" would otherwise be coerced to 0
+  projectId: Type.Optional(Type.Union([Type.Literal(''), Type.Integer({ minimum: 1 })])),
 })
 export type RateQuery = Static<typeof RateQuery>
 
@@ -32,6 +37,7 @@ export const FinishedBreakdown = Type.Object(
   },
   closed,
 )
+export type FinishedBreakdown = Static<typeof FinishedBreakdown>
 
 export const FinishedRateReply = Type.Object(
   {
@@ -43,6 +49,7 @@ export const FinishedRateReply = Type.Object(
   },
   closed,
 )
+export type FinishedRateReply = Static<typeof FinishedRateReply>
 
 /** The fault rate of one asset system. */
 export const SystemStoppage = Type.Object(
@@ -58,3 +65,17 @@ export const StoppageRateReply = Type.Object(
   },
   closed,
 )
+export type StoppageRateReply = Static<typeof StoppageRateReply>
+
+/** The order statistics: the count of orders created in each category of the time axis, with the completion breakdowns. */
+export const StatisticsWorkOrderReply = Type.Object(
+  {
+    set: Type.Array(Type.String()),
+    workOrderLine: Type.Record(Type.String(), Type.Integer()),
+    totalCount: Type.Integer(),
+    workOrderList: Type.Array(FinishedBreakdown),
+    workGroupList: Type.Array(FinishedBreakdown),
+  },
+  closed,
+)
+export type StatisticsWorkOrderReply = Static<typeof StatisticsWorkOrderReply>

@@ -1,6 +1,7 @@
 /**
- * The rules of the work-order figures: the home counters and the two rates. Plain functions over
- * rows the routes have read; no database here.
+ * The rules of the work-order figures: the home counters, the two rates and the order
+ * statistics. Plain functions and the definitions the repository's aggregates are built from;
+ * the counting itself is SQL (repositories/statistics).
  *
  * Counters (`overviewMineVerify`): ranges 1 to 4 count exactly what the work-order list shows on
  * tabs 1 to 4 for the signed-in user (the list scopes of ./scopes); range 5 ("待处理工单") is the
@@ -9,28 +10,41 @@
  * when there is nothing to do.
  *
  * Period: `startDate` to `endDate`, whole local days, both included ("yyyy-MM-dd"); a missing
- * bound is today.
+ * bound is today; at most ten years.
  *
- * Completion rate (`finishedRate`): among the orders created in the period, the share finished
- * within it — handled (status 4 awaiting review, 5 review passed, 9 awaiting review again) with a
- * `finish_time` no later than the period's last day. Stopped orders (6) count as created and not
- * finished. Broken down by order type and by work group.
+ * Finished (`finishedRate`, the breakdowns of `statisticsWorkOrder`, the home's completion
+ * ring): among the orders created in the period, those handled — status 4 awaiting review,
+ * 5 review passed, 9 awaiting review again — with a `finish_time` no later than the period's
+ * last day. Stopped orders (6) count as created and not finished. Broken down by order type and
+ * by work group.
  *
- * Fault rate (`stoppageRate`): the share of the estate's assets that had a fault reported — at
- * least one fault order (type 1) on the asset created in the period — among all its assets in
- * use. Broken down by asset system.
+ * Fault (`stoppageRate`, the home's fault ring): an asset in use had a fault in the period when
+ * at least one fault order (type 1) on it was created in the period. The rate is the share of
+ * such assets among all assets in use, broken down by asset system.
  *
  * Every percent is 0 to 100 with one decimal; a rate with nothing to count is 0.
  */
 
-import { ALL_PENDING, LIST_TABS, STATUS, TYPE, type CounterRange, type ListRange } from '@lyj/contract'
+import { ALL_PENDING, LIST_TABS, STATUS, TYPE, TYPE_NAMES, type CounterRange, type ListRange } from '@lyj/contract'
+import { nextDay, type Category } from './time-axis'
 
 /** Handled: awaiting review (first or again) or review passed. */
 export const FINISHED_STATUSES: readonly number[] = [STATUS.toReview, STATUS.finished, STATUS.toReviewAgain]
+/** Every status an order may have: the orders a period holds. */
+export const ORDER_STATUSES: readonly number[] = Object.values(STATUS)
+/** The order type whose orders are faults. */
+export const FAULT_TYPE: number = TYPE.fault
+/** The order types, as the breakdowns list them. */
+export const ORDER_TYPES: readonly { id: number; name: string }[] = Object.entries(TYPE_NAMES).map(([id, name]) => ({ id: Number(id), name }))
+
+/** The longest period a figure covers, in years. */
+export const MAX_PERIOD_YEARS = 10
 
 export interface Period {
   startDate: string
   endDate: string
+  /** the day after `endDate`: creation and finishing times of the period are before it */
+  after: string
 }
 
 /** A share in percent, one decimal; 0 when the whole is 0. */
@@ -46,32 +60,29 @@ export function counterEntries(counts: Record<ListRange, number>): { range: Coun
   return [...tabs, { range: ALL_PENDING.range, count: total, percent: total > 0 ? 100 : 0 }]
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** Whether a text is a day of the calendar ("2024-02-30" is not). */
+function isDay(text: string): boolean {
+  const m = DATE.exec(text)
+  if (!m) return false
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])
+}
 
 /** The period asked for; a missing bound is `today`. Answers a message when it is no period. */
 export function periodOf(q: { startDate?: string; endDate?: string }, today: string): Period | string {
   const startDate = q.startDate || today
   const endDate = q.endDate || today
   if (!DATE.test(startDate) || !DATE.test(endDate)) return '日期格式应为 yyyy-MM-dd'
+  if (!isDay(startDate) || !isDay(endDate)) return '日期不存在'
   if (startDate > endDate) return '开始日期不能晚于结束日期'
-  return { startDate, endDate }
+  // the same day ten years on is one day too many (text order is date order here)
+  if (endDate >= `${Number(startDate.slice(0, 4)) + MAX_PERIOD_YEARS}${startDate.slice(4)}`) return `统计区间不能超过 ${MAX_PERIOD_YEARS} 年`
+  return { startDate, endDate, after: nextDay(endDate) }
 }
 
-/** Whether a stored time ("yyyy-MM-dd hh:mm:ss") falls on a day of the period. */
-export function inPeriod(time: string | null | undefined, p: Period): boolean {
-  if (!time) return false
-  const day = time.slice(0, 10)
-  return day >= p.startDate && day <= p.endDate
-}
-
-export interface OrderRow {
-  type: number
-  status: number
-  createDate: string
-  finishTime: string | null
-  workGroupId: number | null
-}
-
+/** One element of a completion breakdown. */
 export interface Breakdown {
   id: number
   name: string
@@ -79,57 +90,65 @@ export interface Breakdown {
   totalCount: number
 }
 
-/** Created in the period and finished by its last day. */
-export function isFinishedIn(o: OrderRow, p: Period): boolean {
-  return FINISHED_STATUSES.includes(o.status) && !!o.finishTime && o.finishTime.slice(0, 10) <= p.endDate
+/** The orders of one work group (or none) and one type created in the period, and how many of them were finished. */
+export interface OrderCell {
+  groupId: number | null
+  type: number
+  total: number
+  finished: number
 }
 
-export function completion(
-  orders: readonly OrderRow[],
-  p: Period,
-  names: { types: readonly { id: number; name: string }[]; groups: readonly { id: number; name: string }[] },
-) {
-  const created = orders.filter((o) => inPeriod(o.createDate, p))
-  const finished = created.filter((o) => isFinishedIn(o, p))
-  const breakdown = (items: readonly { id: number; name: string }[], key: (o: OrderRow) => number | null): Breakdown[] =>
-    items.map(({ id, name }) => ({
-      id,
-      name,
-      finishedCount: finished.filter((o) => key(o) === id).length,
-      totalCount: created.filter((o) => key(o) === id).length,
-    }))
+type Named = { id: number; name: string }
+
+/** The completion figures from the counted cells: in all, by order type and by work group. */
+export function completionOf(cells: readonly OrderCell[], groups: readonly Named[]) {
+  const sum = (pick: (c: OrderCell) => boolean) =>
+    cells.reduce((acc, c) => (pick(c) ? { total: acc.total + c.total, finished: acc.finished + c.finished } : acc), { total: 0, finished: 0 })
+  const breakdown = (items: readonly Named[], key: (c: OrderCell) => number | null): Breakdown[] =>
+    items.map(({ id, name }) => {
+      const n = sum((c) => key(c) === id)
+      return { id, name, finishedCount: n.finished, totalCount: n.total }
+    })
+  const all = sum(() => true)
   return {
-    percent: percentOf(finished.length, created.length),
-    finishedCount: finished.length,
-    totalCount: created.length,
-    workOrderList: breakdown(names.types, (o) => o.type),
-    workGroupList: breakdown(names.groups, (o) => o.workGroupId),
+    percent: percentOf(all.finished, all.total),
+    finishedCount: all.finished,
+    totalCount: all.total,
+    workOrderList: breakdown(ORDER_TYPES, (c) => c.type),
+    workGroupList: breakdown(groups, (c) => c.groupId),
   }
 }
 
-export interface AssetRow {
-  id: number
+/** The assets in use of one system (or none), and how many of them had a fault in the period. */
+export interface SystemCell {
   systemId: number | null
+  total: number
+  faulty: number
 }
 
-export interface FaultRow {
-  type: number
-  assetId: number | null
-  createDate: string
-}
-
-export function faultRate(assets: readonly AssetRow[], faults: readonly FaultRow[], p: Period, systems: readonly { id: number; name: string }[]) {
-  const known = new Set(assets.map((a) => a.id))
-  const faulty = new Set(
-    faults.filter((f) => f.type === TYPE.fault && f.assetId !== null && known.has(f.assetId) && inPeriod(f.createDate, p)).map((f) => f.assetId!),
-  )
+/** The fault figures from the counted systems: in all, and for each system of the company. */
+export function faultRateOf(cells: readonly SystemCell[], systems: readonly Named[]) {
+  const total = cells.reduce((a, c) => a + c.total, 0)
+  const faulty = cells.reduce((a, c) => a + c.faulty, 0)
   return {
-    percent: percentOf(faulty.size, assets.length),
-    stoppageCount: faulty.size,
-    totalCount: assets.length,
+    percent: percentOf(faulty, total),
+    stoppageCount: faulty,
+    totalCount: total,
     list: systems.map((s) => {
-      const mine = assets.filter((a) => a.systemId === s.id)
-      return { systemId: s.id, systemName: s.name, stoppageCount: mine.filter((a) => faulty.has(a.id)).length, totalCount: mine.length }
+      const cell = cells.find((c) => c.systemId === s.id)
+      return { systemId: s.id, systemName: s.name, stoppageCount: cell?.faulty ?? 0, totalCount: cell?.total ?? 0 }
     }),
+  }
+}
+
+/** The order statistics: the orders of each category of the period's time axis, and the completion breakdowns. */
+export function orderLineOf(axis: readonly Category[], counts: readonly number[], cells: readonly OrderCell[], groups: readonly Named[]) {
+  const { totalCount, workOrderList, workGroupList } = completionOf(cells, groups)
+  return {
+    set: axis.map((c) => c.label),
+    workOrderLine: Object.fromEntries(axis.map((c, i) => [c.label, counts[i] ?? 0])),
+    totalCount,
+    workOrderList,
+    workGroupList,
   }
 }

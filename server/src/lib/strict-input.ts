@@ -37,6 +37,11 @@ function kinds(s: Schema, out = new Set<string>()): Set<string> {
   return out
 }
 
+/** Whether the schema takes any text (not only the few it names as constants, like the empty one). */
+const takesAnyText = (s: Schema): boolean =>
+  (!('const' in s) && !s.enum && (s.type === 'string' || (Array.isArray(s.type) && s.type.includes('string')))) ||
+  [...(s.anyOf ?? []), ...(s.oneOf ?? [])].some(takesAnyText)
+
 /** How to read one query field of the schema from its text(s); null when it is taken as it is. */
 function queryField(s: Schema): Convert | null {
   const k = kinds(s)
@@ -47,7 +52,8 @@ function queryField(s: Schema): Convert | null {
       return item ? list.map(item) : list
     }
   }
-  if (k.has('number') && !k.has('string')) return (v) => (typeof v === 'string' && DECIMAL.test(v) ? Number(v) : v)
+  // a number, or one of a few named texts ("" for none): a decimal text is the number it writes
+  if (k.has('number') && !takesAnyText(s)) return (v) => (typeof v === 'string' && DECIMAL.test(v) ? Number(v) : v)
   if (k.has('boolean') && !k.has('string')) return (v) => (v === 'true' ? true : v === 'false' ? false : v)
   return null
 }

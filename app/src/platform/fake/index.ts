@@ -5,6 +5,7 @@ import type {
   DownloadRequest,
   HttpRequest,
   HttpResponse,
+  LineLook,
   LiveEvents,
   LiveSource,
   Platform,
@@ -60,6 +61,7 @@ export function createFakePlatform(
   const networkListeners: ((online: boolean) => void)[] = []
   let online = true
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
+  const lines: { el: HTMLElement; looks: LineLook[]; disposed: boolean }[] = []
   const videos: { el: HTMLVideoElement; source: () => Promise<LiveSource>; events: LiveEvents; destroyed: boolean }[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
@@ -86,6 +88,10 @@ export function createFakePlatform(
     },
     /** The rings drawn, in order, with the element each went into. */
     rings,
+    /** The line charts drawn, each with every look it was given (the first, then its updates). */
+    lines,
+    /** How often a screen asked for the line chart's code ahead. */
+    prefetched: 0,
     /** The live players started, in order: a test asks their `source` and plays their `events`. */
     videos,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
@@ -190,6 +196,14 @@ export function createFakePlatform(
           const ring = { el, look, disposed: false }
           rings.push(ring)
           return { dispose: () => void (ring.disposed = true) }
+        },
+      }),
+      prefetchLine: () => void fake.prefetched++,
+      loadLine: async () => ({
+        drawLine(el, look) {
+          const line = { el, looks: [look], disposed: false }
+          lines.push(line)
+          return { update: (next) => void line.looks.push(next), dispose: () => void (line.disposed = true) }
         },
       }),
     },

@@ -10,6 +10,7 @@ import orderCodesPerCompany, { rebuild as rebuildWorkOrders } from './008-order-
 import residents from './010-residents'
 import fees from './020-fees'
 import assetBrowser from './040-asset-browser'
+import statistics from './050-statistics'
 import community from './060-community'
 
 /**
@@ -29,5 +30,6 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '010-residents', sql: residents },
   { name: '020-fees', sql: fees },
   { name: '040-asset-browser', sql: assetBrowser },
+  { name: '050-statistics', sql: statistics },
   { name: '060-community', sql: community },
 ]

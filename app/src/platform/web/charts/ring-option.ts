@@ -5,15 +5,18 @@ import type { RingLook } from '../../types'
 export type RingOption = ComposeOption<GaugeSeriesOption>
 
 /** The colours every ring shares (styles/theme.css has the page's). */
-const LOOK = { background: '#FFFFFF', track: '#E9E9E9', subtitle: '#666666' }
+const LOOK = { background: '#FFFFFF', track: '#E9E9E9', trackOnColour: 'rgba(255, 255, 255, 0.25)', subtitle: '#666666' }
 
 /**
  * A full circle starting at the top, the share drawn over a grey track, its title in the middle
- * in the ring's colour. Drawn once, without animation.
+ * in the ring's colour (or, on a coloured ground, title and subtitle in the text colour over a
+ * faint track). Drawn once, without animation.
  */
-export function ringOption({ value, title, color, size, ringWidth }: RingLook): RingOption {
+export function ringOption({ value, title, color, size, ringWidth, subtitle = '', textColor, background = LOOK.background }: RingLook): RingOption {
+  // on a coloured ground the texts are the ground's contrast colour, the track a faint one
+  const onColour = textColor !== undefined
   return {
-    backgroundColor: LOOK.background,
+    backgroundColor: background,
     animation: false,
     textStyle: { fontSize: 11 },
     series: [
@@ -28,13 +31,15 @@ export function ringOption({ value, title, color, size, ringWidth }: RingLook): 
         pointer: { show: false },
         anchor: { show: false },
         progress: { show: true, width: ringWidth, itemStyle: { color } },
-        axisLine: { lineStyle: { width: ringWidth, color: [[1, LOOK.track]] } },
+        axisLine: { lineStyle: { width: ringWidth, color: [[1, onColour ? LOOK.trackOnColour : LOOK.track]] } },
         splitLine: { show: false },
         axisTick: { show: false },
         axisLabel: { show: false },
-        title: { show: true, offsetCenter: [0, '32%'], color: LOOK.subtitle, fontSize: 15 },
-        detail: { show: true, offsetCenter: [0, 0], formatter: () => title, color, fontSize: 24, fontWeight: 'normal' },
-        data: [{ name: '', value }],
+        title: onColour
+          ? { show: true, offsetCenter: [0, '26%'], color: textColor, fontSize: 12 }
+          : { show: true, offsetCenter: [0, '32%'], color: LOOK.subtitle, fontSize: 15 },
+        detail: { show: true, offsetCenter: [0, onColour ? '-8%' : 0], formatter: () => title, color: textColor ?? color, fontSize: 24, fontWeight: 'normal' },
+        data: [{ name: subtitle, value }],
       },
     ],
   }
