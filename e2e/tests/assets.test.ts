@@ -19,7 +19,7 @@ async function pump(service: Service) {
 
 test('scanning an asset label with the camera opens its detail with its orders, six at a time and by type', async ({ service, baseURL }, testInfo) => {
   const { asset, faults } = await pump(service)
-  expect(faults).toBeGreaterThan(6)
+  expect(faults).toBeGreaterThan(12)
   const film = testInfo.outputPath('pump-label.y4m')
   fs.writeFileSync(film, qrY4m(`https://lyj.example/qr?type=1&id=${asset.id}`))
   const browser = await launchWithMedia({ video: film })
@@ -33,11 +33,15 @@ test('scanning an asset label with the camera opens its detail with its orders, 
     await expect(detail.card).toContainText('设计寿命：15年')
     await expect(detail.card.getByRole('button', { name: /^设备图片/ })).toHaveCount(2)
 
-    // the faults, a page of six, then the rest
+    // the faults, a page of six, then six more at each reach of the bottom, to the last
     await expect(detail.orders).toHaveCount(6)
     await expect(page.getByText('上拉显示更多')).toBeVisible()
     await detail.toBottom()
-    await expect(detail.orders).toHaveCount(faults)
+    await expect(detail.orders).toHaveCount(12)
+    await expect(async () => {
+      await detail.toBottom()
+      await expect(detail.orders).toHaveCount(faults, { timeout: 1000 })
+    }).toPass()
     await expect(page.getByText('没有更多数据了')).toBeVisible()
 
     // another type starts from its own first page
