@@ -4,14 +4,14 @@
 // page). Target: under 10 ms at the median for each.
 import fs from 'node:fs'
 import path from 'node:path'
-import { benchFixture, benchPort, latency, signInToken, startService, using } from './lib.mjs'
+import { generatedFixture, benchPort, latency, signInToken, startService, using } from './lib.mjs'
 
 const M = '/tarvo-saas-manage/api'
 const TARGET_MS = 10
 
 export default () =>
   using(async (keep) => {
-    const dataDir = benchFixture('generate-assets.ts', ['10000', '100000'])
+    const dataDir = generatedFixture('generate-assets.ts', [10_000, 100_000], 'lyj-bench-assets-')
     const { busyAsset } = JSON.parse(fs.readFileSync(path.join(dataDir, 'asset-bench.json'), 'utf8'))
     const svc = keep(await startService({ port: benchPort(600), dataDir }))
     const { token } = await signInToken(svc.url, 'worker01')

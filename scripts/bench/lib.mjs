@@ -99,23 +99,26 @@ export async function startService({ port = benchPort(0), env = {}, nodeArgs = [
   return { url, dataDir, pid: svc.child.pid, stop: () => svc.stop().then(removeData) }
 }
 
-/** A data folder prepared by the fixture generator `server/bench/<script>` run with `args`. */
-export function benchFixture(script, args = []) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-fixture-'))
+/**
+ * A data folder written by the fixture generator `server/bench/<generator>` (run with tsx, given
+ * the folder and `count`, or each of a list of counts) before a service starts on it.
+ */
+export function generatedFixture(generator, count, prefix = 'lyj-bench-fixture-') {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench', script), dataDir, ...args], {
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench', generator), dataDir, ...[count].flat().map(String)], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   if (r.status !== 0) {
     fs.rmSync(dataDir, { recursive: true, force: true })
-    throw new Error(`the fixture generator ${script} failed`)
+    throw new Error(`the fixture generator ${generator} failed`)
   }
   return dataDir
 }
 
 /** A data folder holding the demo estate and `orders` more orders over the past year (see server/bench/generate.ts). */
-export const ordersFixture = (orders = 10_000) => benchFixture('generate.ts', [String(orders)])
+export const ordersFixture = (orders = 10_000) => generatedFixture('generate.ts', orders, 'lyj-bench-orders-')
 
 /** `args`: more Chromium switches (the fake camera and microphone, for one). */
 export async function launchBrowser({ args = [] } = {}) {

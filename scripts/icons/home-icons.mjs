@@ -1,10 +1,7 @@
 // Draws the home screen's shortcut pictures (app/public/static/image/*.png) from the line
 // glyphs below: one rounded tile per shortcut, a white glyph on the shortcut's colour.
 // Run `node scripts/icons/home-icons.mjs` after changing a glyph; the PNGs are committed.
-import fs from 'node:fs'
-import path from 'node:path'
-import { root } from '../ensure.mjs'
-import { launchBrowser } from '../bench/lib.mjs'
+import { drawPictures, picture } from './draw.mjs'
 
 const SIZE = 96
 
@@ -22,23 +19,16 @@ const icons = {
   express: ['#D4923A', '#e3b26a', 'M3 8l9-5 9 5v8l-9 5-9-5zM3 8l9 5 9-5M12 13v8M7.5 5.5l9 5'],
 }
 
-function svg([colour, light, d]) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${SIZE} ${SIZE}" width="${SIZE}" height="${SIZE}">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${colour}"/></linearGradient></defs>
-  <rect width="${SIZE}" height="${SIZE}" rx="26" fill="url(#g)"/>
-  <g transform="translate(24 24) scale(2)" fill="none" stroke="#fff" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"><path d="${d}"/></g>
-</svg>`
-}
+const tile = ([colour, light, d]) =>
+  picture({
+    size: SIZE,
+    colour,
+    light,
+    background: `<rect width="${SIZE}" height="${SIZE}" rx="26" fill="url(#g)"/>`,
+    offset: 24,
+    scale: 2,
+    strokeWidth: 1.7,
+    d,
+  })
 
-const out = path.join(root, 'app/public/static/image')
-const browser = await launchBrowser()
-try {
-  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
-  for (const [name, def] of Object.entries(icons)) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(def)}</body></html>`)
-    fs.writeFileSync(path.join(out, `${name}.png`), await page.locator('svg').screenshot({ omitBackground: true }))
-    console.log(`${name}.png`)
-  }
-} finally {
-  await browser.close()
-}
+await drawPictures(Object.fromEntries(Object.entries(icons).map(([name, def]) => [name, tile(def)])), SIZE)

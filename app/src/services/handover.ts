@@ -45,6 +45,8 @@ export interface HandOver {
   isCreated: true
   /** the asset picker's result, from the picker back to the asset list */
   storage_query_data: AssetQueryResult
+  /** an invoice application issued or refused on its detail page: the invoice list loads page 1 again when it next shows */
+  invoiceHandled: string
 }
 export type HandOverKey = keyof HandOver
 

@@ -59,6 +59,7 @@ export function createFakePlatform(
   const downloads: DownloadRequest[] = []
   const files = new Map<string, string>()
   const networkListeners: ((online: boolean) => void)[] = []
+  const dialled: string[] = []
   let online = true
   const rings: { el: HTMLElement; look: RingLook; disposed: boolean }[] = []
   const lines: { el: HTMLElement; looks: LineLook[]; disposed: boolean }[] = []
@@ -94,6 +95,8 @@ export function createFakePlatform(
     prefetched: 0,
     /** The live players started, in order: a test asks their `source` and plays their `events`. */
     videos,
+    /** The numbers the phone was asked to dial, in order. */
+    dialled,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -187,7 +190,7 @@ export function createFakePlatform(
       restart: () => void fake.installed.restarts++,
       ...opts.runtime,
     },
-    phone: { call: () => {} },
+    phone: { call: (n) => void dialled.push(n) },
     media: mediaFake.media,
     permission: mediaFake.permission,
     charts: {
