@@ -6,7 +6,7 @@
  */
 import { Type, type TSchema } from 'typebox'
 import type { OperationKey } from './types.ts'
-import { Paged } from './schemas/common.ts'
+import { Nullable, Paged } from './schemas/common.ts'
 import {
   AssetGetQuery,
   AssetItem,
@@ -45,6 +45,19 @@ import {
   RoomSearchQuery,
   WriteInvoiceBody,
 } from './schemas/fees.ts'
+import {
+  CaptainApplication,
+  CaptainQuery,
+  CaptainRecord,
+  DeductBody,
+  DeductTicket,
+  GroupOrder,
+  GroupOrderQuery,
+  RefundDecision,
+  RefundListQuery,
+  RefundRequest,
+  TicketQuery,
+} from './schemas/groupon.ts'
 import { ProjectItem } from './schemas/project.ts'
 import { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
 import { CounterEntry, FinishedRateReply, RateQuery, StatisticsWorkOrderReply, StoppageRateReply } from './schemas/statistics.ts'
@@ -256,14 +269,14 @@ export const catalogue = {
       ...family(`${M}/manage/visitor`, ['getAppointmentDetail']),
     },
     Groupon: {
-      getGroupDetail: get(`${M}/manage/captaion/getGroupDetail`),
-      addGrouponCaptaion: post(`${M}/manage/captaion/addGrouponCaptaion`),
-      getWxGrouponOrderDetail: get(`${M}/manage/captaion/getWxGrouponOrderDetail`),
-      getTkList: get(`${M}/manage/captaion/getTkList`),
-      tkOut: post(`${M}/manage/captaion/tkOut`),
-      refundOrder: post(`${M}/manage/captaion/refund-order`),
-      appSearch: get(`${M}/manage/order/deduct/appSearch`),
-      addGrouponDeduct: post(`${M}/manage/captaion/addGrouponDeduct`),
+      getGroupDetail: get(`${M}/manage/captaion/getGroupDetail`, { input: CaptainQuery, reply: Nullable(CaptainRecord) }),
+      addGrouponCaptaion: post(`${M}/manage/captaion/addGrouponCaptaion`, { input: CaptainApplication, reply: Type.Null() }),
+      getWxGrouponOrderDetail: get(`${M}/manage/captaion/getWxGrouponOrderDetail`, { input: GroupOrderQuery, reply: Type.Array(GroupOrder) }),
+      getTkList: get(`${M}/manage/captaion/getTkList`, { input: RefundListQuery, reply: Type.Array(RefundRequest) }),
+      tkOut: post(`${M}/manage/captaion/tkOut`, { input: RefundDecision, reply: Type.Null() }),
+      refundOrder: post(`${M}/manage/captaion/refund-order`, { input: RefundDecision, reply: Type.Null() }),
+      appSearch: get(`${M}/manage/order/deduct/appSearch`, { input: TicketQuery, reply: Type.Array(DeductTicket) }),
+      addGrouponDeduct: post(`${M}/manage/captaion/addGrouponDeduct`, { input: DeductBody, reply: Type.Null() }),
       ...family(`${M}/manage/captaion`, [
         'addCaptaion',
         'searchDeductList',

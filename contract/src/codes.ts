@@ -191,3 +191,30 @@ export const EXPRESS_TABS: readonly { readonly status: ExpressStage; readonly la
 /** `pickFlag` of a parcel notice. */
 export const PICK_FLAG = { waiting: 0, collected: 1 } as const
 export type PickFlag = (typeof PICK_FLAG)[keyof typeof PICK_FLAG]
+
+// ---- group buying ----
+
+/** `captainStatus` of a group-buying leader: an approved leader, a refused application, or one waiting for review. */
+export const CAPTAIN_STATUS = { approved: 0, refused: 1, waiting: 2 } as const
+export type CaptainStatus = (typeof CAPTAIN_STATUS)[keyof typeof CAPTAIN_STATUS]
+
+/** `orderStatus` of a members' group order. */
+export const GROUP_ORDER_STATUS = { closed: 0, toPay: 1, toShip: 2, toReceive: 3, completed: 4 } as const
+export type GroupOrderStatus = (typeof GROUP_ORDER_STATUS)[keyof typeof GROUP_ORDER_STATUS]
+/** The statuses in the order the leader centre lists their counts. */
+export const GROUP_ORDER_ROWS: readonly GroupOrderStatus[] = [
+  GROUP_ORDER_STATUS.toPay,
+  GROUP_ORDER_STATUS.toShip,
+  GROUP_ORDER_STATUS.toReceive,
+  GROUP_ORDER_STATUS.completed,
+  GROUP_ORDER_STATUS.closed,
+]
+/** The statuses of an order not paid yet ("待付"); every other one reads "已付". */
+export const GROUP_ORDER_UNPAID: readonly number[] = [GROUP_ORDER_STATUS.closed, GROUP_ORDER_STATUS.toPay]
+
+/** `tkStatus` of a member's refund request. */
+export const REFUND_STATUS = { applied: 0, refused: 1, refunded: 2, failed: 3 } as const
+export type RefundStatus = (typeof REFUND_STATUS)[keyof typeof REFUND_STATUS]
+
+/** `deductStatus` of a group order: whether its tickets were turned into a fee deduction (null reads as `no`). */
+export const DEDUCT_STATUS = { no: 0, done: 1 } as const

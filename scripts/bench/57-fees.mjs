@@ -72,9 +72,11 @@ export default async function () {
       commits.push((await call(svc, token, 'POST', '/bill/manage/commitCharge', { ...body, serialNumber })).ms)
     }
     const warm = commits.slice(20)
+    if (warm.length === 0) throw new Error('no room with two unpaid bills was charged')
     console.log(
       `commitCharge of two bills with part of the balance, ${warm.length} rooms: median ${percentile(warm, 50).toFixed(2)} ms, p95 ${percentile(warm, 95).toFixed(2)} ms (target median < 5 ms)`,
     )
+    if (percentile(times, 50) >= 10 || percentile(warm, 50) >= 5) process.exitCode = 1
   } finally {
     await svc.stop()
   }

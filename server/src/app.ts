@@ -13,6 +13,7 @@ import { attendanceRoutes } from './routes/attendance'
 import { benchRoutes } from './routes/bench'
 import { demoEquipmentRoutes, estateRoutes } from './routes/estate'
 import { feeRoutes } from './routes/fees'
+import { grouponRoutes } from './routes/groupon'
 import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
 import { invoiceRoutes } from './routes/invoices'
@@ -60,6 +61,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(demoFaceRoutes)
   await app.register(demoEquipmentRoutes)
   await app.register(expressRoutes)
+  await app.register(grouponRoutes)
   await app.register(videoRoutes, { cameraDir: config.cameraDir, ffmpegPath: config.ffmpegPath, streamTtlS: config.streamTtlS })
   if (config.benchReplyFile) await app.register(benchRoutes, { replyFile: config.benchReplyFile })
 

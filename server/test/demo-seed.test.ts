@@ -7,6 +7,15 @@ import path from 'node:path'
 import {
   BILL_STATUS,
   BILL_TAB,
+  CAPTAIN_STATUS,
+  DEDUCT_STATUS,
+  GROUP_ORDER_ROWS,
+  GROUP_ORDER_STATUS,
+  REFUND_STATUS,
+  type CaptainRecord,
+  type DeductTicket,
+  type GroupOrder,
+  type RefundRequest,
   DICT_TYPE,
   INVOICE_STATUS,
   EXPRESS_TABS,
@@ -40,6 +49,7 @@ import { openDatabase, type DB } from '../src/db/database'
 import { DEMO_ACCOUNTS, DEMO_COMPANY, DEMO_PASSWORD, seedDemo } from '../src/db/seed'
 import { DEMO_SIGN_DAYS } from '../src/db/seed-attendance'
 import { dateText } from '../src/lib/time'
+import { DEMO_DEDUCTED_ORDER } from '../src/db/seed-groupon'
 import { TEST_COST } from './builders'
 import { caller, service, signIn, type Caller } from './helper'
 
@@ -338,5 +348,45 @@ describe('the demo’s visitors and parcels', () => {
     }
     expect(totals.every((n) => n > 0)).toBe(true)
     expect(totals[3]).toBeGreaterThan(10)
+  })
+})
+
+describe('the demo’s group buying', () => {
+  const desk = () => account('desk01')
+  const deskId = () => app.db.prepare("SELECT id FROM user WHERE username = 'desk01'").pluck().get() as number
+
+  it('should make desk01 an approved leader with orders in every status, and leave leader01 and the workers free to apply', async () => {
+    const r = (await desk().call<CaptainRecord>('manageIndex.Groupon.getGroupDetail', { captainId: deskId() })).data
+    expect(r).toMatchObject({ captainStatus: CAPTAIN_STATUS.approved, captainName: '陈晓', tyCount: 12 })
+    expect(r.tichengCount).toBeGreaterThan(0)
+    expect(r.orderList.map((o) => o.orderStatus)).toEqual([...GROUP_ORDER_ROWS])
+    expect(r.orderList.every((o) => o.orderCount > 0)).toBe(true)
+    const photo = await app.inject({ method: 'GET', url: new URL(r.captainUrl).pathname })
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/png'])
+    for (const u of ['leader01', 'worker01', 'worker02'] as const) {
+      const id = app.db.prepare('SELECT id FROM user WHERE username = ?').pluck().get(u) as number
+      expect((await account(u).call('manageIndex.Groupon.getGroupDetail', { captainId: id })).data).toBeNull()
+    }
+  })
+
+  it('should give desk01 refund requests in every state, waiting ones among them', async () => {
+    const list = (await desk().call<RefundRequest[]>('manageIndex.Groupon.getTkList', {})).data
+    expect(new Set(list.map((r) => r.tkStatus))).toEqual(new Set(Object.values(REFUND_STATUS)))
+    expect(list.filter((r) => r.tkStatus === REFUND_STATUS.applied).length).toBeGreaterThan(1)
+  })
+
+  it('should give desk01 completed orders with tickets to deduct, and the one the fee seed deducted', async () => {
+    const done = (await desk().call<GroupOrder[]>('manageIndex.Groupon.getWxGrouponOrderDetail', { orderStatus: GROUP_ORDER_STATUS.completed })).data
+    const open = done.filter((o) => o.deductStatus !== DEDUCT_STATUS.done)
+    const withTickets = []
+    for (const o of open) if ((await desk().call<DeductTicket[]>('manageIndex.Groupon.appSearch', { orderNo: o.orderNo })).data.length > 0) withTickets.push(o)
+    expect(withTickets.length).toBeGreaterThan(3)
+    const deducted = done.find((o) => o.orderNo === DEMO_DEDUCTED_ORDER)
+    expect(deducted?.deductStatus).toBe(DEDUCT_STATUS.done)
+    const tickets = (await desk().call<DeductTicket[]>('manageIndex.Groupon.appSearch', { orderNo: DEMO_DEDUCTED_ORDER })).data
+    const charge = app.db.prepare('SELECT total FROM fee_charge WHERE reference = ?').pluck().get(DEMO_DEDUCTED_ORDER)
+    expect(tickets.reduce((s, t) => s + Math.round(t.price * 100) * t.ticketCount, 0)).toBe(charge)
+    const goods = await app.inject({ method: 'GET', url: new URL(done[0]!.foodUrl).pathname })
+    expect([goods.statusCode, goods.headers['content-type']]).toEqual([200, 'image/png'])
   })
 })

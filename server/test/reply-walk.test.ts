@@ -5,7 +5,7 @@
  * (which is all there is of a reply sent as JSON text). A served operation missing from the walk
  * fails it: a new operation is walked by adding its case below.
  */
-import { EXPRESS_STAGE, listOperations, PICK_FLAG, STATUS, TYPE, VISITOR_TAB } from '@lyj/contract'
+import { EXPRESS_STAGE, GROUP_ORDER_STATUS, listOperations, PICK_FLAG, STATUS, TYPE, VISITOR_TAB } from '@lyj/contract'
 import { Envelope } from '@lyj/contract/schemas'
 import Fastify from 'fastify'
 import type { TSchema } from 'typebox'
@@ -21,18 +21,21 @@ import {
   asset,
   balance,
   bill,
+  captain,
   clock,
   company,
   dayFromToday,
   deviceType,
   house,
   expressOrder,
+  groupOrder,
   item,
   owner,
   payMethods,
   plan,
   problemType,
   project,
+  refund,
   spaceTree,
   system,
   team,
@@ -147,6 +150,23 @@ const parcels = expressOrder(db, { project: site, status: EXPRESS_STAGE.toCollec
 const toTake = expressOrder(db, { project: site })
 const toDeliver = expressOrder(db, { project: site, status: EXPRESS_STAGE.toDeliver })
 expressOrder(db, { project: site, status: EXPRESS_STAGE.done })
+// a leader with members' orders (one refunding, one completed with tickets), and an applicant
+const lead = captain(db, { user: other, photo: '/demo/faces/1.png' })
+const refunding = groupOrder(db, { captain: lead, status: GROUP_ORDER_STATUS.toShip, phone: '' })
+const refused = groupOrder(db, { captain: lead, status: GROUP_ORDER_STATUS.toShip })
+refund(db, { order: refunding })
+refund(db, { order: refused })
+const withTickets = groupOrder(db, {
+  captain: lead,
+  tickets: [
+    { price: 1000, count: 3 },
+    { price: 250, count: 2 },
+  ],
+})
+const leaderPhoto = uploaded(db, worker)
+const owedHere = house(db, { project: site, roomAbb: '1-1-102' })
+bill(db, { house: owedHere, amount: 9000 })
+const handedBack = (o: typeof refunding) => ({ orderNo: o.orderNo, tkCount: o.amount / 100, orderCount: o.amount / 100, openId: o.member.openId })
 
 // ---- the walk ----
 interface Case {
@@ -280,6 +300,47 @@ const WALK: [Servable, Case][] = [
   ['manageIndex.Express.pickUp', { who: worker, input: () => ({ id: parcels.messages[1], pickFlag: PICK_FLAG.collected }) }],
   ['manageIndex.Express.delivery', { who: worker, input: () => ({ id: toDeliver.id }) }],
   ['manageIndex.Video.getStreamUrl', { who: worker }],
+
+  ['manageIndex.Groupon.getGroupDetail', { why: 'no record', who: worker, input: () => ({ captainId: worker.id }) }],
+  ['manageIndex.Groupon.getGroupDetail', { why: 'an approved leader', who: other, input: () => ({ captainId: other.id }) }],
+  [
+    'manageIndex.Groupon.addGrouponCaptaion',
+    {
+      who: worker,
+      input: () => ({
+        captainName: '李明',
+        captainPhone: '13812345678',
+        captainVillage: '花园小区',
+        captainTihuoAddress: '3号楼东门',
+        captainAddress: '山东省',
+        captainShiAddress: '青岛市',
+        captainQuAddress: '市南区',
+        captainUrl: leaderPhoto.url,
+        captainId: worker.id,
+      }),
+    },
+  ],
+  ['manageIndex.Groupon.getGroupDetail', { why: 'an application waiting', who: worker, input: () => ({ captainId: worker.id }) }],
+  ['manageIndex.Groupon.getWxGrouponOrderDetail', { who: other, input: () => ({ captainId: other.id }) }],
+  ['manageIndex.Groupon.getTkList', { who: other, input: () => ({ captainId: other.id }) }],
+  ['manageIndex.Groupon.refundOrder', { who: other, input: () => handedBack(refunding) }],
+  ['manageIndex.Groupon.tkOut', { who: other, input: () => handedBack(refused) }],
+  ['manageIndex.Groupon.appSearch', { who: other, input: () => ({ orderNo: withTickets.orderNo }) }],
+  [
+    'manageIndex.Groupon.addGrouponDeduct',
+    {
+      who: other,
+      input: () => ({
+        deductPrice: '35.00',
+        orderNo: withTickets.orderNo,
+        grouponAccountTicket: withTickets.tickets.map((t) => ({ ticketCount: t.count, ticketId: t.id, accountId: '' })),
+        projectName: site.name,
+        roomAbb: owedHere.roomAbb,
+        houseId: owedHere.id,
+        requestId: 'walk-deduct-1',
+      }),
+    },
+  ],
 ]
 
 /** The operations the service serves: every catalogue entry with a route. */

@@ -6,6 +6,7 @@ import { seedAttendance } from './seed-attendance'
 import { seedOrderYear } from './seed-order-year'
 import { seedCommunity } from './seed-community'
 import { seedFees } from './seed-fees'
+import { seedGroupon } from './seed-groupon'
 import { seedPlans } from './seed-plans'
 import { seedResidents, type DemoHouse } from './seed-residents'
 
@@ -15,7 +16,7 @@ export const DEMO_ACCOUNTS = [
   { username: 'leader01', name: '张建国', role: '派单员、审核员、维修一组组长' },
   { username: 'worker01', name: '李明', role: '维修一组组员' },
   { username: 'worker02', name: '王强', role: '维修一组组员' },
-  { username: 'desk01', name: '陈晓', role: '客服中心' },
+  { username: 'desk01', name: '陈晓', role: '客服中心、社区团购团长' },
 ] as const
 
 /** What the demo estate's core holds, for the seeds of the other domains to build on. */
@@ -36,7 +37,7 @@ export interface DemoEstate {
  * The seeds of the other domains, run in order inside the demo's transaction once the core
  * estate stands. A domain adds its seed here.
  */
-const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedFees, seedCommunity, seedOrderYear, seedAttendance, seedAssets]
+const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedFees, seedCommunity, seedOrderYear, seedGroupon, seedAttendance, seedAssets]
 
 /** True when the database holds no company yet. */
 export const isEmpty = (db: DB) => (db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n === 0

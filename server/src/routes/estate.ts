@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SessionUser } from '../domain/types'
 import { demoEquipment } from '../db/demo-equipment'
 import { systemTree } from '../domain/system-tree'
-import { demoPictureRoute } from '../lib/demo-pictures'
+import { demoPictures } from '../lib/demo-picture'
 import { fail } from '../lib/errors'
 import { fileUrl } from '../lib/files'
 import { publicUrl } from '../lib/origin'
@@ -104,5 +104,5 @@ export async function estateRoutes(app: FastifyInstance) {
 
 /** The pictures of the demo's equipment (drawn by the service, see db/demo-equipment). */
 export async function demoEquipmentRoutes(app: FastifyInstance) {
-  demoPictureRoute(app, '/demo/assets', demoEquipment)
+  demoPictures(app, '/demo/assets', demoEquipment)
 }

@@ -1,7 +1,7 @@
 import type { VisitorTab } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { demoFace } from '../db/demo-faces'
-import { demoPictureRoute } from '../lib/demo-pictures'
+import { demoPictures } from '../lib/demo-picture'
 import { fail } from '../lib/errors'
 import { publicUrl } from '../lib/origin'
 import { route } from '../lib/route'
@@ -25,5 +25,5 @@ export async function visitorRoutes(app: FastifyInstance) {
 
 /** The demo visitors' face photos (drawn by the service, see db/demo-faces). */
 export async function demoFaceRoutes(app: FastifyInstance) {
-  demoPictureRoute(app, '/demo/faces', demoFace)
+  demoPictures(app, '/demo/faces', demoFace)
 }

@@ -12,6 +12,7 @@ import fees from './020-fees'
 import assetBrowser from './040-asset-browser'
 import statistics from './050-statistics'
 import community from './060-community'
+import groupon from './070-groupon'
 
 /**
  * In order; each runs once, recorded in the table `migration`, in one transaction: first `run`,
@@ -32,4 +33,5 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '040-asset-browser', sql: assetBrowser },
   { name: '050-statistics', sql: statistics },
   { name: '060-community', sql: community },
+  { name: '070-groupon', sql: groupon },
 ]
