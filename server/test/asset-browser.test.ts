@@ -36,7 +36,7 @@ async function estate() {
   const booster = asset(db, { space: branch.room, system: supply, name: '加压泵01' })
   const tank = asset(db, { space: west, system: tanks, name: '水箱01' })
   const lift = asset(db, { space: west, system: lifts, name: '客梯01' })
-  asset(db, { space: branch.floor, system: water, name: '报废水泵', deleted: true })
+  const scrapped = asset(db, { space: branch.floor, system: water, name: '报废水泵', deleted: true })
   const worker = user(db, { projects: [sunny] })
 
   const hidden = project(db, { name: '未分配项目' })
@@ -44,7 +44,7 @@ async function estate() {
   const other = company(db, { code: 'other' })
   const foreign = project(db, { company: other, name: '别家小区' })
   const foreignAsset = asset(db, { project: foreign, name: '别家电梯' })
-  return { app, db, sunny, branch, west, water, supply, tanks, lifts, pump, booster, tank, lift, worker, hidden, hiddenAsset, foreign, foreignAsset }
+  return { app, db, sunny, branch, west, water, supply, tanks, lifts, pump, booster, tank, lift, worker, scrapped, hidden, hiddenAsset, foreign, foreignAsset }
 }
 
 const names = (nodes: SystemNode[]): unknown[] => nodes.map((n) => (n.children.length ? [n.data.name, names(n.children)] : n.data.name))
@@ -129,6 +129,20 @@ describe('one asset', () => {
     expect(r.asset).toMatchObject({ name: '生活水泵01', age: '15年', ver: 'CR-10', code: expect.stringMatching(/^ZC/), areaName: '1层' })
     expect(r.imageList.map((i) => i.url)).toEqual([`${e.app.publicUrl}/demo/assets/1.png`, 'https://img.example/pump.jpg'])
     expect(new Set(r.imageList.map((i) => i.id)).size).toBe(2)
+  })
+
+  // a scanned label can name any asset: the detail opens only on one the user may see
+  it.each([
+    { what: 'an asset of a project the user does not see', id: (e: Awaited<ReturnType<typeof estate>>) => e.hiddenAsset.id, msg: '您无权查看该项目' },
+    { what: "another company's asset", id: (e: Awaited<ReturnType<typeof estate>>) => e.foreignAsset.id, msg: '资产不存在' },
+    { what: 'a deleted asset', id: (e: Awaited<ReturnType<typeof estate>>) => e.scrapped.id, msg: '该资产已删除' },
+    { what: 'an unknown asset', id: () => 999_999, msg: '资产不存在' },
+    { what: 'an id that is no number', id: () => '7a', msg: '格式不正确' },
+  ])('should refuse $what with a message', async ({ id, msg }) => {
+    const e = await estate()
+    const r = await as(e.app, e.worker).call<Reply>('projectIndex.asset.get', { id: id(e) })
+    expect([r.code, r.data]).toEqual([400, null])
+    expect(r.msg).toContain(msg)
   })
 })
 
