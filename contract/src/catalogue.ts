@@ -45,6 +45,7 @@ import {
   RoomSearchQuery,
   WriteInvoiceBody,
 } from './schemas/fees.ts'
+import { HeadBody, MineCount, MineListQuery, PasswordBody, PhoneBody, SettingQuery } from './schemas/centre.ts'
 import {
   CaptainApplication,
   CaptainQuery,
@@ -143,7 +144,9 @@ export const catalogue = {
     inspectPlan: family('/api/inspect-plan', planOps),
     workOrder: {
       findAppList: get(`${M}/workorder/find-app-list`, { input: ListQuery, reply: Paged(WorkOrder) }),
-      findMineAppList: get(`${M}/workorder/find-mine-app-list`),
+      findMineAppList: get(`${M}/workorder/find-mine-app-list`, { input: MineListQuery, reply: Paged(WorkOrder) }),
+      // the my page's counts of the four lists of findMineAppList
+      findMineCounts: get(`${M}/workorder/find-mine-counts`, { reply: Type.Array(MineCount) }),
       findListByAssetId: get(`${M}/workorder/find-list-by-assetId`, { input: AssetOrdersQuery, reply: Paged(WorkOrder) }),
       getDetailById: get(`${M}/workorder/get-detail`, { input: IdQuery, reply: WorkOrderDetail }),
       createStoppage: post(`${M}/workorder/create-stoppage`, { input: CreateStoppageBody, reply: CreateStoppageReply }),
@@ -202,9 +205,12 @@ export const catalogue = {
       logoutApp: get('/tarvo-saas-admin/api/admin/logout', { input: LogoutQuery, reply: Type.Null() }),
     },
     user: {
-      updateSetting: get(`${M}/user/setting`),
-      updatePassword: post(`${M}/user/public/passwords`),
-      ...family(`${M}/user`, ['get', 'updateHead', 'version']),
+      updateSetting: get(`${M}/user/setting`, { input: SettingQuery, reply: Type.Null() }),
+      updatePassword: post(`${M}/user/public/passwords`, { input: PasswordBody, reply: Type.Null() }),
+      // answers the avatar's address, as the next sign-in will give it
+      updateHead: post(`${M}/user/update-head`, { input: HeadBody, reply: FileAddress }),
+      updatePhone: post(`${M}/user/update-phone`, { input: PhoneBody, reply: Type.Null() }),
+      ...family(`${M}/user`, ['get', 'version']),
     },
     WorkGroup: {
       checkIsLeader: get(`${M}/user/work-group/check-is-leader`, { input: LeaderQuery, reply: Type.Boolean() }),
@@ -218,6 +224,8 @@ export const catalogue = {
     upload: {
       uploadFile: upload(`${C}/upload/file`, { reply: FileAddress }),
       uploadImage: upload(`${C}/upload/image`, { reply: FileAddress }),
+      // the settings page's avatar goes to a path of its own
+      uploadAvatar: upload('/qelta-common/api/common/upload/image', { reply: FileAddress }),
     },
     download: family(`${C}/download`, ['getFile', 'getFileUrl', 'getImage']),
     ManageDict: { findList: get(`${M}/dict`, { input: DictQuery, reply: Type.Array(DictEntry) }) },

@@ -192,6 +192,9 @@ export const EXPRESS_TABS: readonly { readonly status: ExpressStage; readonly la
 export const PICK_FLAG = { waiting: 0, collected: 1 } as const
 export type PickFlag = (typeof PICK_FLAG)[keyof typeof PICK_FLAG]
 
+/** `type` of `updateSetting`: which notification switch, as text. */
+export const SETTING = { notify: '1', sound: '2', vibrate: '3' } as const
+export type SettingType = (typeof SETTING)[keyof typeof SETTING]
 // ---- group buying ----
 
 /** `captainStatus` of a group-buying leader: an approved leader, a refused application, or one waiting for review. */

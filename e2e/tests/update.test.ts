@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
+import { MyPage } from './centre'
 import { expect, test } from './fixtures'
 
 const root = path.resolve(import.meta.dirname, '../..')
@@ -53,7 +54,9 @@ test('a release published on the service reaches the open app at its next launch
   // own launch asks for updates with its new version
   await expect.poll(() => keptBy(page), { timeout: 30_000 }).toMatch(new RegExp(`/sw-${next.versionCode}\\.js$`))
   expect(new URL((await asked).url()).searchParams.get('version')).toBe(next.version)
-  // TODO: the about page is to show this version too (read from the platform); check its text
-  // here once that page has its screen
   await expect(page.getByRole('heading', { name: '工作常用' })).toBeVisible()
+  // and the about page tells it, as the platform reads it
+  await new MyPage(page).openFromMenu()
+  await page.getByText('关于我们').tap()
+  await expect(page.getByText(`当前版本：${next.version}（${next.versionCode}）`)).toBeVisible()
 })

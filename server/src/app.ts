@@ -11,6 +11,7 @@ import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
 import { attendanceRoutes } from './routes/attendance'
 import { benchRoutes } from './routes/bench'
+import { centreRoutes } from './routes/centre'
 import { demoEquipmentRoutes, estateRoutes } from './routes/estate'
 import { feeRoutes } from './routes/fees'
 import { grouponRoutes } from './routes/groupon'
@@ -50,6 +51,7 @@ export async function buildApp(app: FastifyInstance, config: Config) {
     unkeptMs: config.unkeptUploadMs,
   })
   await app.register(workOrderRoutes)
+  await app.register(centreRoutes, { passwordCost: config.passwordCost, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
   await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)
   await app.register(attendanceRoutes)

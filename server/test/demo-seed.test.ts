@@ -20,6 +20,7 @@ import {
   INVOICE_STATUS,
   EXPRESS_TABS,
   LIST_TABS,
+  MINE_RANGE,
   RANGE,
   SIGN,
   STATUS,
@@ -37,6 +38,7 @@ import {
   type WorkGroupSummary,
   type ExpressOrder,
   type GroupWithMembers,
+  type MineCount,
   type Paged,
   type ProjectItem,
   type RoomRow,
@@ -348,6 +350,21 @@ describe('the demo’s visitors and parcels', () => {
     }
     expect(totals.every((n) => n > 0)).toBe(true)
     expect(totals[3]).toBeGreaterThan(10)
+  })
+})
+
+describe("the demo accounts' own lists", () => {
+  it.each([
+    ['leader01', [MINE_RANGE.dispatched, MINE_RANGE.reviewed]],
+    ['worker01', [MINE_RANGE.mine, MINE_RANGE.reported]],
+    ['desk01', [MINE_RANGE.reported]],
+  ] as const)('should give %s orders in the lists %j of the my page, each list opening on them', async (who, ranges) => {
+    const counts = (await account(who).call<MineCount[]>('workorderIndex.workOrder.findMineCounts')).data
+    for (const range of ranges) {
+      expect(counts.find((c) => c.range === range)?.total, `list ${range}`).toBeGreaterThan(0)
+      const first = await account(who).call<Paged<WorkOrder>>('workorderIndex.workOrder.findMineAppList', { range })
+      expect(first.data.data.length).toBeGreaterThan(0)
+    }
   })
 })
 

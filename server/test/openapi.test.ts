@@ -90,6 +90,10 @@ describe('the OpenAPI document', () => {
         Object.entries(input?.properties ?? {}).map(([name, schema]) => [name, { required: !!input?.required?.includes(name), schema }]),
       )
       expect(params).toEqual(expected)
+    } else if (o.arg === 'upload') {
+      expect(op.requestBody?.content).toEqual({
+        'multipart/form-data': { schema: expect.objectContaining({ required: ['file'], properties: { file: expect.objectContaining({ format: 'binary' }) } }) },
+      })
     } else {
       expect(comparable(op.requestBody?.content['application/json']?.schema)).toEqual(input ?? undefined)
     }

@@ -41,6 +41,7 @@ import {
   team,
   token,
   upload as uploaded,
+  user,
   visit,
   workOrder,
   type User,
@@ -91,6 +92,7 @@ const { group, leader, members } = team(db, {
   members: [{ projects: [site] }, { projects: [site] }],
 })
 const [worker, other] = members as [User, User]
+const changer = user(db, { company: firm, password: 'walk-pass', projects: [site] })
 clock(db, worker)
 
 const points = [
@@ -301,6 +303,13 @@ const WALK: [Servable, Case][] = [
   ['manageIndex.Express.delivery', { who: worker, input: () => ({ id: toDeliver.id }) }],
   ['manageIndex.Video.getStreamUrl', { who: worker }],
 
+  ['workorderIndex.workOrder.findMineAppList', { why: 'orders in hand, plan orders too', who: worker, input: () => ({ range: 1 }) }],
+  ['workorderIndex.workOrder.findMineAppList', { why: 'a later page', who: worker, input: () => ({ range: 2, currentPage: 2 }) }],
+  ['workorderIndex.workOrder.findMineCounts', { who: leader! }],
+  ['userIndex.user.updateSetting', { who: other, input: () => ({ type: '1', setting: false }) }],
+  ['userIndex.user.updateHead', { who: worker, input: () => ({ headUrl: picture.url }) }],
+  ['userIndex.user.updatePhone', { who: other, input: () => ({ phone: '13800138000' }) }],
+  ['userIndex.user.updatePassword', { who: changer, input: () => ({ oldPassword: 'walk-pass', newPassword: 'walk-pass-2' }) }],
   ['manageIndex.Groupon.getGroupDetail', { why: 'no record', who: worker, input: () => ({ captainId: worker.id }) }],
   ['manageIndex.Groupon.getGroupDetail', { why: 'an approved leader', who: other, input: () => ({ captainId: other.id }) }],
   [
@@ -348,7 +357,13 @@ const served = listOperations()
   .filter((o) => app.hasRoute({ method: o.method, url: o.path }))
   .map((o) => o.key)
 /** Walked apart from the table: the uploads, sign-in and sign-out. */
-const APART = ['commonIndex.upload.uploadImage', 'commonIndex.upload.uploadFile', 'userIndex.login.loginApp', 'userIndex.login.logoutApp']
+const APART = [
+  'commonIndex.upload.uploadImage',
+  'commonIndex.upload.uploadFile',
+  'commonIndex.upload.uploadAvatar',
+  'userIndex.login.loginApp',
+  'userIndex.login.logoutApp',
+]
 
 /** Holds one success to its operation's reply schema, before serialisation (when it was an object) and as it arrived. */
 function fits(name: Servable, body: Answer) {
@@ -374,6 +389,7 @@ describe('the reply walk', () => {
     ['commonIndex.upload.uploadImage', PNG, 'a.png', 'image'],
     ['commonIndex.upload.uploadFile', MP3, 'a.mp3', 'file'],
     ['commonIndex.upload.uploadFile', MP4, 'a.mp4', 'file'],
+    ['commonIndex.upload.uploadAvatar', PNG, 'a.png', 'avatar'],
   ] as const)('should answer %s of %s as its schema says', async (name, data, filename, kind) => {
     fits(name, await uploadAnswer(app, token(db, worker), data, filename, kind))
   })

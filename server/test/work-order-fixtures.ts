@@ -48,17 +48,20 @@ export const MP3 = Buffer.concat([
 export const MP4 = Buffer.concat([Buffer.from('00000018667479706d703432000000006d703432', 'hex'), Buffer.alloc(64)])
 
 /** Uploads one file as the caller and answers its address. */
-export async function upload(app: FastifyInstance, token: string, data: Buffer, filename: string, kind: 'image' | 'file' = 'image'): Promise<string> {
+type UploadKind = 'image' | 'file' | 'avatar'
+const UPLOAD_OPS = { image: 'commonIndex.upload.uploadImage', file: 'commonIndex.upload.uploadFile', avatar: 'commonIndex.upload.uploadAvatar' } as const
+
+export async function upload(app: FastifyInstance, token: string, data: Buffer, filename: string, kind: UploadKind = 'image'): Promise<string> {
   const body = await uploadAnswer(app, token, data, filename, kind)
   if (body.code !== 200 || body.data === null) throw new Error(`upload failed: ${JSON.stringify(body)}`)
   return body.data
 }
 
 /** Uploads one file as the caller and answers the service's whole answer. */
-export async function uploadAnswer(app: FastifyInstance, token: string, data: Buffer, filename: string, kind: 'image' | 'file' = 'image') {
+export async function uploadAnswer(app: FastifyInstance, token: string, data: Buffer, filename: string, kind: UploadKind = 'image') {
   const boundary = '----lyjorder' + Math.random().toString(16).slice(2)
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`
-  const url = operation(kind === 'image' ? 'commonIndex.upload.uploadImage' : 'commonIndex.upload.uploadFile').path
+  const url = operation(UPLOAD_OPS[kind]).path
   const res = await app.inject({
     method: 'POST',
     url,

@@ -57,6 +57,13 @@ export function usePaging<T>(opts: PagingOptions<T>) {
     try {
       const reply = await opts.fetch(page, opts.pageSize)
       if (gen !== generation) return
+      if (page > 1 && reply.data.length === 0) {
+        // a later page with nothing on it: the list ended with the page before, whatever the
+        // reply counts, and nothing past it is asked for
+        pages.value = currentPage.value
+        state.value = 'noMore'
+        return
+      }
       apply(page, reply)
     } catch {
       // the service client has shown its message; what is shown stays

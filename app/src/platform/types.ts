@@ -154,6 +154,20 @@ export interface Phone {
   call(number: string): void
 }
 
+export interface ShareData {
+  title: string
+  text: string
+  url: string
+}
+export interface Sharing {
+  /** Whether the system's share sheet exists here (in the browser: the Web Share API). */
+  canShare(): boolean
+  /** Opens the share sheet; resolves false when the user closed it without sharing. */
+  share(data: ShareData): Promise<boolean>
+  /** Puts the text on the clipboard; rejects when it cannot. */
+  copyText(text: string): Promise<void>
+}
+
 /** One picked file, as a local address the upload and the preview can read. */
 export interface PickedFile {
   /** A local address (`blob:` in the browser). */
@@ -342,6 +356,7 @@ export interface Platform {
   push: Push
   runtime: Runtime
   phone: Phone
+  sharing: Sharing
   media: Media
   permission: Permission
   charts: Charts

@@ -52,11 +52,4 @@ export const rememberSignIn = (last: { code: string; username: string }) => plat
 /** Ends the session: the whole storage goes, the session and every hand-over with it. */
 export const endSession = () => platform().storage.clear()
 
-/** After a successful password change the session ends and the user signs in again. */
-export async function endAfterPasswordChange(): Promise<void> {
-  await platform().ui.showToast({ title: '修改成功，请重新登录！', icon: 'none' })
-  endSession()
-  reLaunch(LOGIN_PAGE)
-}
-
 export const $storage = { getUser, setUser }

@@ -15,3 +15,12 @@ export function signOut(): void {
   api.userIndex.login.logoutApp({ clientId }, { token: signedOut }).catch(() => {})
   reLaunch(LOGIN_PAGE)
 }
+
+/**
+ * After a successful password change: the service has ended the user's other sessions, and this
+ * one ends as a sign-out does, its token sent to be revoked, before the user signs in anew.
+ */
+export async function signOutAfterPasswordChange(): Promise<void> {
+  await platform().ui.showToast({ title: '修改成功，请重新登录！', icon: 'none' })
+  signOut()
+}

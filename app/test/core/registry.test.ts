@@ -11,9 +11,9 @@ describe('the registry', () => {
     expect(Object.keys(api).sort()).toEqual(['assetIndex', 'billIndex', 'commonIndex', 'manageIndex', 'projectIndex', 'userIndex', 'workorderIndex'])
   })
 
-  it("should offer every operation of the catalogue, 254, the dispatch screen's look-up and the camera's address", () => {
+  it("should offer every operation of the catalogue, 254, the dispatch screen's look-up, the camera's address and the personal centre's own", () => {
     const ops = listOperations()
-    expect(ops).toHaveLength(256)
+    expect(ops).toHaveLength(259)
     for (const o of ops)
       expect(
         typeof (api as unknown as Record<string, Record<string, Record<string, unknown>>>)[o.group]![o.module]![o.name],

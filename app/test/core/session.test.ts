@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import Login from '../../src/pages/login/login.vue'
 import { navigateTo } from '../../src/platform/pages'
-import { endAfterPasswordChange, getUser, setUser } from '../../src/services/session'
-import { signOut } from '../../src/services/sign-out'
+import { getUser, setUser } from '../../src/services/session'
+import { signOut, signOutAfterPasswordChange } from '../../src/services/sign-out'
 import { mountApp } from '../mount-page'
 import { button } from '../queries'
 import { refused } from '../service'
@@ -99,11 +99,13 @@ describe('the session store', () => {
     expect(app.stack.pages.map((p) => p.route)).toEqual(['pages/login/login'])
   })
 
-  it('should end the session after a password change', async () => {
+  it('should end the session after a password change as a sign-out does, its token sent to be revoked', async () => {
     const app = await mountApp({ address: '/pages/center/my/my', screens, storage: { USER: JSON.stringify(user), TOKEN: 'tok-9' } })
-    await endAfterPasswordChange()
+    await signOutAfterPasswordChange()
+    await app.settle()
     expect(app.fake.toasts).toEqual([{ title: '修改成功，请重新登录！', icon: 'none' }])
     expect(app.fake.platform.storage.keys()).toEqual([])
+    expect(app.fake.requests.map((r) => [new URL(r.url).pathname, r.header.token])).toEqual([['/tarvo-saas-admin/api/admin/logout', 'tok-9']])
     expect(app.stack.top()!.route).toBe('pages/login/login')
   })
 })

@@ -195,7 +195,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
       { status: 1, daysAgo: 0, dimension: 1, urgent: true, content: '地下室生活水泵运行时有明显异响', creator: w1 },
       { status: 1, daysAgo: 0, dimension: 2, content: '2号楼1单元3层走廊灯不亮', creator: desk },
       { status: 1, daysAgo: 1, project: 1, dimension: 2, content: '1号楼2单元楼道墙面渗水', creator: desk },
-      { status: 2, daysAgo: 0, dimension: 1, content: '客梯轿厢按钮失灵', group: g1, creator: desk, steps: [['dispatch', '派单', leader, '']] },
+      { status: 2, daysAgo: 0, dimension: 1, content: '客梯轿厢按钮失灵', group: g1, creator: desk, steps: [['dispatchToGroup', '派单', leader, '']] },
       {
         status: 2,
         daysAgo: 1,
@@ -204,9 +204,18 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         content: '3层公共卫生间下水管道堵塞',
         group: g1,
         creator: w2,
-        steps: [['dispatch', '派单', leader, '尽快处理']],
+        steps: [['dispatchToGroup', '派单', leader, '尽快处理']],
       },
-      { status: 2, daysAgo: 2, project: 1, dimension: 1, content: '烟感探测器误报', group: g1, creator: desk, steps: [['dispatch', '派单', leader, '']] },
+      {
+        status: 2,
+        daysAgo: 2,
+        project: 1,
+        dimension: 1,
+        content: '烟感探测器误报',
+        group: g1,
+        creator: desk,
+        steps: [['dispatchToGroup', '派单', leader, '']],
+      },
       {
         status: 3,
         daysAgo: 0,
@@ -216,7 +225,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         holders: [w1],
         creator: desk,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w1, ''],
         ],
       },
@@ -229,7 +238,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         holders: [w1],
         creator: desk,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w1, ''],
         ],
       },
@@ -243,7 +252,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         holders: [w2],
         creator: desk,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w2, ''],
         ],
       },
@@ -256,7 +265,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         holders: [w1],
         creator: desk,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w1, ''],
           ['hangup', '挂起', w1, '等待配件到货'],
         ],
@@ -271,7 +280,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         creator: desk,
         fee: 3500,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w1, ''],
           ['process', '处置完成', w1, '已更换灯管'],
         ],
@@ -286,7 +295,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         holders: [w2],
         creator: w2,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w2, ''],
           ['process', '处置完成', w2, '已调整压力阀'],
         ],
@@ -300,7 +309,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         holders: [w1],
         creator: desk,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w1, ''],
           ['process', '处置完成', w1, '已调整门机'],
           ['reject', '审核驳回', leader, '门机仍有异响，请复查'],
@@ -317,7 +326,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         creator: desk,
         fee: 12000,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w2, ''],
           ['process', '处置完成', w2, '已修补'],
           ['pass', '审核通过', leader, ''],
@@ -332,7 +341,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         holders: [w1],
         creator: desk,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w1, ''],
           ['process', '处置完成', w1, '已更换箱门'],
           ['pass', '审核通过', leader, ''],
@@ -347,7 +356,7 @@ export function seedDemo(db: DB, today = new Date(), passwordCost: ScryptCost = 
         holders: [w2],
         creator: desk,
         steps: [
-          ['dispatch', '派单', leader, ''],
+          ['dispatchToGroup', '派单', leader, ''],
           ['accept', '接单', w2, ''],
           ['shutdown', '中止', w2, '业主撤回报修'],
         ],

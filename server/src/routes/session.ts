@@ -1,6 +1,8 @@
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../lib/errors'
+import { fileUrl } from '../lib/files'
+import { publicUrl } from '../lib/origin'
 import { hashPassword, hashToken, newToken, verifyPassword, type ScryptCost } from '../lib/passwords'
 import { route } from '../lib/route'
 import { every } from '../lib/schedule'
@@ -73,7 +75,7 @@ export async function sessionRoutes(app: FastifyInstance, opts: SessionOptions) 
       token,
       userId: account.id,
       userName: account.name,
-      headUrl: account.headUrl,
+      headUrl: fileUrl(publicUrl(req), account.headUrl),
       phone: account.phone,
       settingNotify: account.settingNotify,
       settingSound: account.settingSound,

@@ -103,6 +103,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadOptions) {
 
   route(app, 'commonIndex.upload.uploadImage', (_none, req) => receive('image', req))
   route(app, 'commonIndex.upload.uploadFile', (_none, req) => receive('file', req))
+  route(app, 'commonIndex.upload.uploadAvatar', (_none, req) => receive('image', req))
 
   app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, { config: { public: true }, schema: { hide: true } }, async (req, reply) => {
     const { name } = req.params

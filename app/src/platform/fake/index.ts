@@ -12,6 +12,7 @@ import type {
   PushMessage,
   RingLook,
   ResourceInfo,
+  ShareData,
   Runtime,
   Storage,
   ToastOptions,
@@ -67,6 +68,14 @@ export function createFakePlatform(
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
   let modalAnswer = true
+  const sharing = {
+    /** Whether the fake has a share sheet, and what it did. */
+    available: false,
+    shared: [] as ShareData[],
+    copied: [] as string[],
+    /** When set, the clipboard refuses. */
+    copyFails: false,
+  }
   const mediaFake = createFakeMedia()
   let loading: string | null = null
   const loadings: string[] = []
@@ -115,6 +124,7 @@ export function createFakePlatform(
     receive(msg: PushMessage) {
       for (const l of receiveListeners) l(msg)
     },
+    sharing,
     platform: null as unknown as Platform,
   }
   fake.platform = {
@@ -191,6 +201,17 @@ export function createFakePlatform(
       ...opts.runtime,
     },
     phone: { call: (n) => void dialled.push(n) },
+    sharing: {
+      canShare: () => sharing.available,
+      share: async (d) => {
+        sharing.shared.push(d)
+        return true
+      },
+      copyText: async (text) => {
+        if (sharing.copyFails) throw new Error('no clipboard')
+        sharing.copied.push(text)
+      },
+    },
     media: mediaFake.media,
     permission: mediaFake.permission,
     charts: {

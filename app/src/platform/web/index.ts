@@ -9,6 +9,7 @@ import { createWebPush } from './push'
 import { SCOPE, webRuntime, webPhone } from './runtime'
 import { startServiceWorker } from './service-worker'
 import { createWebStorage } from './storage'
+import { webSharing } from './share'
 import { webUi } from './ui'
 import { webVideo } from './video'
 
@@ -22,6 +23,7 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     runtime: webRuntime,
     phone: webPhone,
+    sharing: webSharing,
     media: webMedia,
     permission: createWebPermission(webUi),
     charts: webCharts,

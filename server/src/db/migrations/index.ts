@@ -13,6 +13,7 @@ import assetBrowser from './040-asset-browser'
 import statistics from './050-statistics'
 import community from './060-community'
 import groupon from './070-groupon'
+import personalCentre from './080-personal-centre'
 
 /**
  * In order; each runs once, recorded in the table `migration`, in one transaction: first `run`,
@@ -34,4 +35,5 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '050-statistics', sql: statistics },
   { name: '060-community', sql: community },
   { name: '070-groupon', sql: groupon },
+  { name: '080-personal-centre', sql: personalCentre },
 ]
