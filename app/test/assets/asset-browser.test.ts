@@ -150,6 +150,23 @@ describe('scanning an asset label', () => {
     if (!refuse) expect(app.calls('projectIndex.asset.get')).toEqual([])
   })
 
+  it('should open the camera once for a double tap, and again once that scan is over', async () => {
+    const app = await open()
+    const camera = deferred<{ result: string; scanType: string }>()
+    let scans = 0
+    app.fake.media.scan = () => (++scans === 1 ? camera.promise : { result: 'https://lyj.example/qr?type=2&id=7', scanType: 'QR_CODE' })
+    await app.tap(button(app.top(), '扫码'))
+    await app.tap(button(app.top(), '扫码'))
+    expect(scans).toBe(1)
+    camera.resolve({ result: 'https://lyj.example/qr?type=1&id=7', scanType: 'QR_CODE' })
+    await app.settle()
+    expect(app.stack.pages.map((p) => p.route)).toEqual(['pages/asset/index/index', 'pages/asset/detail/detail'])
+    app.stack.navigateBack()
+    await app.settle()
+    await app.tap(button(app.top(), '扫码'))
+    expect([scans, toasts(app)]).toEqual([2, ['这是空间二维码，请扫描资产二维码']])
+  })
+
   it('should say "扫码失败" when the scan is cancelled', async () => {
     const app = await open()
     await app.tap(button(app.top(), '扫码'))

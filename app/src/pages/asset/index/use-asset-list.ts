@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { REF_TYPE, type AssetSummary } from '@lyj/contract'
-import { scanLabel } from '../../../mixin/scan-label'
+import { scanLabelAction } from '../../../mixin/scan-label'
 import { usePaging } from '../../../mixin/use-paging'
 import { useProjects } from '../../../mixin/use-projects'
 import { platform } from '../../../platform'
@@ -74,27 +74,20 @@ export function useAssetList() {
     navigateTo(pickerPage({ projectId: p.id, projectName: p.name, active: active.value }))
   }
 
-  let scanning = false
   /** Opens the detail of a scanned asset label; a space's label, another label or a refused asset says why and stays. */
-  async function scan() {
-    if (scanning) return
-    scanning = true
+  const scan = scanLabelAction(async (label) => {
+    if (label.type !== REF_TYPE.asset) {
+      void platform().ui.showToast({ title: '这是空间二维码，请扫描资产二维码', icon: 'none' })
+      return
+    }
     try {
-      const label = await scanLabel()
-      if (!label) return
-      if (label.type !== REF_TYPE.asset) {
-        void platform().ui.showToast({ title: '这是空间二维码，请扫描资产二维码', icon: 'none' })
-        return
-      }
       // the service says first whether the asset may be seen (the client shows a refusal)
       await api.projectIndex.asset.get({ id: label.id })
-      navigateTo(`/pages/asset/detail/detail?id=${label.id}`)
     } catch {
-      // shown by the client
-    } finally {
-      scanning = false
+      return
     }
-  }
+    navigateTo(`/pages/asset/detail/detail?id=${label.id}`)
+  })
 
   onNavigationBarButtonTap(({ text }) => {
     if (text === SCAN) void scan()
