@@ -4,7 +4,7 @@ import type { OperationKey } from '@lyj/contract'
 import type { Component } from 'vue'
 import { pageTable } from '../src/pages'
 import { installPlatform } from '../src/platform'
-import { createFakePlatform, type FakeHandler, type FakePlatform } from '../src/platform/fake'
+import { createFakePlatform, type FakeHandler, type FakePlatform, type MemoryDurable } from '../src/platform/fake'
 import { installStack, type PageStack } from '../src/platform/pages'
 import PageView from '../src/platform/pages/PageView.vue'
 import { argsOf, fakeService, type ServiceTable } from './service'
@@ -36,8 +36,17 @@ export async function mountApp(opts: {
   storage?: Record<string, unknown>
   service?: ServiceTable
   handler?: FakeHandler
+  /** the durable stores of an earlier mount: the same phone opened again */
+  durable?: MemoryDurable
+  /** the phone starts without a network */
+  offline?: boolean
 }): Promise<MountedApp> {
-  const fake = createFakePlatform({ storage: opts.storage, handler: opts.handler ?? (opts.service ? fakeService(opts.service) : undefined) })
+  const fake = createFakePlatform({
+    storage: opts.storage,
+    handler: opts.handler ?? (opts.service ? fakeService(opts.service) : undefined),
+    durable: opts.durable,
+  })
+  if (opts.offline) fake.setOnline(false)
   installPlatform(fake.platform)
   const placeholder = { template: '<p>该功能即将上线</p>' }
   const stack = installStack({

@@ -25,6 +25,8 @@ import {
 } from './schemas/estate.ts'
 import { AssetFindBody, AssetOrdersQuery, AssetSummary } from './schemas/assets.ts'
 import { Appointment, AppointmentQuery, ExpressIdQuery, ExpressListQuery, ExpressOrder, PickUpQuery, StreamAddress } from './schemas/community.ts'
+import { AreaEntry, AreaQuery, MeterListQuery, MeterRecordBody, MeterRow } from './schemas/meters.ts'
+import { MemoQuery, MemoUpdate, OwnerMemo, OwnerRow, OwnerSearchQuery } from './schemas/memos.ts'
 import { CheckItem, QrItemQuery, RecordedItem, ReferenceItemQuery, ReferencePoint, ReferenceQuery } from './schemas/inspection.ts'
 import {
   AddInvoiceInfoBody,
@@ -254,9 +256,9 @@ export const catalogue = {
       ]),
     },
     UserMemo: {
-      searchUser: get(`${M}/manage/memo/search`),
-      getUserInfo: get(`${M}/manage/memo/getUserInfo`),
-      updateUserInfo: post(`${M}/manage/memo/updateUserInfo`),
+      searchUser: get(`${M}/manage/memo/search`, { input: OwnerSearchQuery, reply: Type.Array(OwnerRow) }),
+      getUserInfo: get(`${M}/manage/memo/getUserInfo`, { input: MemoQuery, reply: OwnerMemo }),
+      updateUserInfo: post(`${M}/manage/memo/updateUserInfo`, { input: MemoUpdate, reply: Type.Null() }),
     },
     Invoice: {
       findList: get(`${M}/bill/invoice/list`, { input: InvoiceListQuery, reply: Paged(InvoiceApplication) }),
@@ -266,8 +268,8 @@ export const catalogue = {
       ...family(`${M}/bill/invoice`, ['applyInvoice', 'findInvoiceList']),
     },
     Meter: {
-      findHouseList: get(`${M}/bill/meter/findHouseList`),
-      record: post(`${M}/bill/meter/record`),
+      findHouseList: get(`${M}/bill/meter/findHouseList`, { input: MeterListQuery, reply: Type.Array(MeterRow) }),
+      record: post(`${M}/bill/meter/record`, { input: MeterRecordBody, reply: Type.Null() }),
       ...family(`${M}/bill/meter`, ['exportHistory', 'exportTemplate', 'importExcel', 'init', 'page', 'pull', 'verify', 'get']),
     },
   },
@@ -349,7 +351,7 @@ export const catalogue = {
     space: {
       findByParentId: get(`${M}/project/area/find-by-parentId`, { input: SpaceChildrenQuery, reply: Type.Array(SpaceItem) }),
       get: get(`${M}/project/area/get`, { input: SpaceGetQuery, reply: SpaceRecord }),
-      findWithNoTree: get(`${M}/project/area/find-list-by-type`),
+      findWithNoTree: get(`${M}/project/area/find-list-by-type`, { input: AreaQuery, reply: Type.Array(AreaEntry) }),
       ...family(`${M}/project/area`, ['add', 'find', 'findList', 'findNoTree', 'update']),
     },
     deviceDict: {

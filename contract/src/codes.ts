@@ -192,6 +192,41 @@ export const EXPRESS_TABS: readonly { readonly status: ExpressStage; readonly la
 export const PICK_FLAG = { waiting: 0, collected: 1 } as const
 export type PickFlag = (typeof PICK_FLAG)[keyof typeof PICK_FLAG]
 
+/** `assetType` of a meter: its kind, which is also its tab on the meter list. */
+export const METER_KIND = { water: 'SB', electricity: 'DB' } as const
+export type MeterKind = (typeof METER_KIND)[keyof typeof METER_KIND]
+export const METER_TABS: readonly { readonly kind: MeterKind; readonly label: string }[] = [
+  { kind: METER_KIND.water, label: '水表' },
+  { kind: METER_KIND.electricity, label: '电表' },
+]
+
+/** `status` of a meter row: whether this period's reading has been entered. */
+export const METER_STATUS = { waiting: 0, entered: 1 } as const
+export type MeterStatus = (typeof METER_STATUS)[keyof typeof METER_STATUS]
+export const METER_STATUS_NAMES: Readonly<Record<MeterStatus, string>> = {
+  [METER_STATUS.waiting]: '待录入',
+  [METER_STATUS.entered]: '已录入',
+}
+
+/** `type` of a space: its level in a project's space tree, top down. */
+export const SPACE_TYPE = { area: 1, building: 2, unit: 3, floor: 4, room: 5 } as const
+
+/** `areaTypeCode` of `findWithNoTree`: the level of the space tree asked for. */
+export const AREA_TYPE = { building: 'LD', unit: 'DY' } as const
+export type AreaType = (typeof AREA_TYPE)[keyof typeof AREA_TYPE]
+
+/** `sex` of an owner memo; `unknown` when the desk has not recorded it. */
+export const SEX = { unknown: 0, male: 1, female: 2 } as const
+
+/** `certificateType` of an owner memo: the codes of the certificate-type dictionary. */
+export const CERTIFICATE = { idCard: '111', passport: '414', other: '990' } as const
+export type CertificateType = (typeof CERTIFICATE)[keyof typeof CERTIFICATE]
+
+/** Photos of an owner memo: at most this many. */
+export const MEMO_PHOTOS = 5
+/** The longest remark of an owner memo, and the longest document number. */
+export const MEMO_REMARK_LENGTH = 200
+export const CERTIFICATE_NO_LENGTH = 18
 /** `type` of `updateSetting`: which notification switch, as text. */
 export const SETTING = { notify: '1', sound: '2', vibrate: '3' } as const
 export type SettingType = (typeof SETTING)[keyof typeof SETTING]

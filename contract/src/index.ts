@@ -1,4 +1,5 @@
 export * from './codes.ts'
+export * from './readings.ts'
 export * from './catalogue.ts'
 export * from './rules.ts'
 export type * from './types.ts'

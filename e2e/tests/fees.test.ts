@@ -22,7 +22,7 @@ const yuan = (cents: number) => String(cents / 100)
 async function roomWithPartBalance(desk: Client, projectId: number) {
   for (const text of ['1-1', '1-2', '2-1', '2-2']) {
     for (const room of await desk.call<RoomRow[]>('billIndex.Bill.findByInfo', { search: text, projectId })) {
-      if (!room.payStatus) continue
+      if (!room.payStatus || !room.owner || !room.contactInfo) continue
       const { balance } = await desk.call<{ balance: number }>('billIndex.Bill.getByHouseId', { houseId: room.id })
       const unpaid = await desk.call<Paged<BillRecord>>('billIndex.Bill.findBillByMonth', {
         projectId,
@@ -50,6 +50,15 @@ test('the desk charges two bills of a room with part of its balance, finds them 
   await home.open()
   await page.getByRole('button', { name: '收费确认' }).tap()
   await list.expectShown()
+  // the room is found by its owner's phone and by the owner's name, among the rooms the service finds
+  for (const text of [room.contactInfo!, room.owner!]) {
+    const found = await desk.call<RoomRow[]>('billIndex.Bill.findByInfo', { search: text, projectId: project!.id })
+    expect(found.map((r) => r.id)).toContain(room.id)
+    await list.expectFound(
+      text,
+      found.map((r) => r.roomAbb),
+    )
+  }
   await list.openRoom(room.roomAbb, room.roomAbb)
 
   await bill.mark(a.billProjectName, a.startDate)

@@ -8,6 +8,14 @@ export class FeeList {
     await expect(this.page).toHaveURL(/#\/pages\/cost\/list\/index$/)
   }
 
+  /** Searches the chosen project for `text` and waits for exactly the rooms `roomAbbs`, in that order. */
+  async expectFound(text: string, roomAbbs: string[]) {
+    await this.page.getByRole('searchbox', { name: '搜索房间' }).fill(text)
+    await this.page.getByRole('button', { name: '搜索' }).tap()
+    const rooms = this.page.getByRole('list', { name: '房间' }).getByRole('listitem')
+    await expect(rooms).toHaveText(roomAbbs.map((abb) => new RegExp(`房间号：\\s*${abb}\\b`)))
+  }
+
   /** Searches the chosen project for `text` and opens the bills of the room `roomAbb`. */
   async openRoom(text: string, roomAbb: string) {
     await this.page.getByRole('searchbox', { name: '搜索房间' }).fill(text)

@@ -18,6 +18,8 @@ import { grouponRoutes } from './routes/groupon'
 import { expressRoutes } from './routes/express'
 import { inspectionRoutes } from './routes/inspection'
 import { invoiceRoutes } from './routes/invoices'
+import { memoRoutes } from './routes/memos'
+import { meterRoutes } from './routes/meters'
 import { sessionRoutes } from './routes/session'
 import { statisticsRoutes } from './routes/statistics'
 import { uploadRoutes } from './routes/upload'
@@ -63,6 +65,8 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(demoFaceRoutes)
   await app.register(demoEquipmentRoutes)
   await app.register(expressRoutes)
+  await app.register(meterRoutes)
+  await app.register(memoRoutes)
   await app.register(grouponRoutes)
   await app.register(videoRoutes, { cameraDir: config.cameraDir, ffmpegPath: config.ffmpegPath, streamTtlS: config.streamTtlS })
   if (config.benchReplyFile) await app.register(benchRoutes, { replyFile: config.benchReplyFile })

@@ -19,6 +19,8 @@ import {
   DICT_TYPE,
   INVOICE_STATUS,
   EXPRESS_TABS,
+  METER_STATUS,
+  METER_TABS,
   LIST_TABS,
   MINE_RANGE,
   RANGE,
@@ -38,6 +40,9 @@ import {
   type WorkGroupSummary,
   type ExpressOrder,
   type GroupWithMembers,
+  type MeterRow,
+  type OwnerMemo,
+  type OwnerRow,
   type MineCount,
   type Paged,
   type ProjectItem,
@@ -51,6 +56,7 @@ import { openDatabase, type DB } from '../src/db/database'
 import { DEMO_ACCOUNTS, DEMO_COMPANY, DEMO_PASSWORD, seedDemo } from '../src/db/seed'
 import { DEMO_SIGN_DAYS } from '../src/db/seed-attendance'
 import { dateText } from '../src/lib/time'
+import { certificateProblem } from '../src/domain/owner-memo'
 import { DEMO_DEDUCTED_ORDER } from '../src/db/seed-groupon'
 import { TEST_COST } from './builders'
 import { caller, service, signIn, type Caller } from './helper'
@@ -350,6 +356,39 @@ describe('the demo’s visitors and parcels', () => {
     }
     expect(totals.every((n) => n > 0)).toBe(true)
     expect(totals[3]).toBeGreaterThan(10)
+  })
+})
+
+describe('the demo’s meters and memos', () => {
+  it('should give desk01 both meters on every room of each project, some read this month and the rest waiting', async () => {
+    const desk = account('desk01')
+    for (const project of (await desk.call<ProjectItem[]>('projectIndex.project.findList')).data) {
+      const houses = app.db.prepare('SELECT COUNT(*) FROM house WHERE project_id = ?').pluck().get(project.id)
+      for (const { kind } of METER_TABS) {
+        const rows = (await desk.call<MeterRow[]>('billIndex.Meter.findHouseList', { projectId: project.id, assetType: kind })).data
+        expect(rows).toHaveLength(houses as number)
+        const entered = rows.filter((r) => r.status === METER_STATUS.entered)
+        expect(entered.length).toBeGreaterThan(0)
+        expect(entered.every((r) => r.endRecord! >= r.startRecord && r.quantity! > 0)).toBe(true)
+        // the waiting rooms start where last month ended
+        expect(rows.filter((r) => r.status === METER_STATUS.waiting).every((r) => r.startRecord > 0 && r.endRecord === null)).toBe(true)
+        expect(rows.length - entered.length).toBeGreaterThan(entered.length)
+      }
+    }
+  })
+
+  it('should let desk01 find an owner by name and open a memo with sex and a well-formed identity document', async () => {
+    const desk = account('desk01')
+    const [first] = (await desk.call<ProjectItem[]>('projectIndex.project.findList')).data
+    const found = (await desk.call<OwnerRow[]>('billIndex.UserMemo.searchUser', { projectId: first!.id, term: '王' })).data
+    expect(found.length).toBeGreaterThan(0)
+    const memos = await Promise.all(found.map(async (o) => (await desk.call<OwnerMemo>('billIndex.UserMemo.getUserInfo', { houseId: o.houseId })).data))
+    const withDocument = memos.find((m) => m.certificateType === '111')
+    expect(withDocument?.certificateNo).toMatch(/^\d{17}[\dX]$/)
+    expect(memos.every((m) => m.name !== '' && m.roomAbb !== '')).toBe(true)
+    // every demo document passes the service's own check, so any demo memo can be saved
+    expect(memos.map((m) => certificateProblem(m.certificateType, m.certificateNo))).toEqual(memos.map(() => null))
+    expect((await desk.call('billIndex.UserMemo.updateUserInfo', { ...withDocument, remark: '已走访' })).code).toBe(200)
   })
 })
 

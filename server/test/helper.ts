@@ -12,7 +12,7 @@ import { TEST_COST, token, type User } from './builders'
  * empty: a test builds what it needs with the builders of `./builders`.
  */
 export async function service(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
-  const app = Fastify(fastifyOptions('silent'))
+  const app = Fastify(fastifyOptions('silent', overrides.trustProxy ?? false))
   await buildApp(app, loadConfig({}, { dataDir: ':memory:', appDir: null, seedDemo: false, passwordCost: TEST_COST, ...overrides }))
   await app.ready()
   afterAll(() => app.close())

@@ -26,19 +26,24 @@ import {
   company,
   dayFromToday,
   deviceType,
-  house,
   expressOrder,
+  house,
   groupOrder,
   item,
+  memo,
+  meter,
   owner,
   payMethods,
   plan,
   problemType,
   project,
+  reading,
+  space,
   refund,
   spaceTree,
   system,
   team,
+  thisPeriod,
   token,
   upload as uploaded,
   user,
@@ -169,6 +174,17 @@ const leaderPhoto = uploaded(db, worker)
 const owedHere = house(db, { project: site, roomAbb: '1-1-102' })
 bill(db, { house: owedHere, amount: 9000 })
 const handedBack = (o: typeof refunding) => ({ orderNo: o.orderNo, tkCount: o.amount / 100, orderCount: o.amount / 100, openId: o.member.openId })
+
+// a room with its meters, one read this period, and its owner's memo with a photo
+const flat = house(db, { room: space(db, { parent: place.floor, type: 5, name: '103室' }), roomAbb: '1-1-103' })
+const waterMeter = meter(db, { house: flat })
+reading(db, meter(db, { house: flat, kind: 'DB', radio: 2 }), { start: 10, end: 20.5 })
+const flatOwner = memo(db, {
+  owner: owner(db, { house: flat, name: '王秀英' }),
+  certificateType: '111',
+  certificateNo: '11010519491231002X',
+  imgList: [picture.path],
+})
 
 // ---- the walk ----
 interface Case {
@@ -303,6 +319,23 @@ const WALK: [Servable, Case][] = [
   ['manageIndex.Express.delivery', { who: worker, input: () => ({ id: toDeliver.id }) }],
   ['manageIndex.Video.getStreamUrl', { who: worker }],
 
+  ['projectIndex.space.findWithNoTree', { why: 'buildings', who: worker, input: () => ({ projectId: site.id, areaTypeCode: 'LD' }) }],
+  ['projectIndex.space.findWithNoTree', { why: 'units', who: worker, input: () => ({ projectId: site.id, areaTypeCode: 'DY' }) }],
+  ['billIndex.Meter.findHouseList', { why: 'waiting', who: worker, input: () => ({ projectId: site.id, assetType: 'SB' }) }],
+  ['billIndex.Meter.findHouseList', { why: 'entered', who: worker, input: () => ({ projectId: site.id, assetType: 'DB', status: 1 }) }],
+  [
+    'billIndex.Meter.record',
+    {
+      who: worker,
+      input: () => {
+        const p = thisPeriod()
+        return { id: waterMeter.id, startdate: p.startDate, endDate: p.endDate, startRecord: '0', endRecord: '3.5', radio: 1, clientId: 'walk-reading-1' }
+      },
+    },
+  ],
+  ['billIndex.UserMemo.searchUser', { who: worker, input: () => ({ projectId: site.id, term: '秀英' }) }],
+  ['billIndex.UserMemo.getUserInfo', { who: worker, input: () => ({ houseId: flat.id }) }],
+  ['billIndex.UserMemo.updateUserInfo', { who: worker, input: () => ({ houseId: flat.id, id: flatOwner.id, remark: '已走访', sex: '2' }) }],
   ['workorderIndex.workOrder.findMineAppList', { why: 'orders in hand, plan orders too', who: worker, input: () => ({ range: 1 }) }],
   ['workorderIndex.workOrder.findMineAppList', { why: 'a later page', who: worker, input: () => ({ range: 2, currentPage: 2 }) }],
   ['workorderIndex.workOrder.findMineCounts', { who: leader! }],

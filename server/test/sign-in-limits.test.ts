@@ -10,8 +10,8 @@ const CODE = 'yuejia'
 const PASSWORD = 'secret123'
 const [A, B] = ['10.0.0.1', '10.0.0.2']
 
-async function accounts() {
-  const app = await service()
+async function accounts(trustProxy: string | false = false) {
+  const app = await service({ trustProxy })
   company(app.db, { code: CODE })
   for (const username of ['leader01', 'worker01', 'worker02']) user(app.db, { username, password: PASSWORD })
   return app
@@ -76,6 +76,24 @@ describe('the sign-in limits', () => {
     expect(await signIn(app, A, 'worker01')).toBe('signed in')
     await hammer(app, A, 'worker01', 4)
     expect(await signIn(app, A, 'worker01')).toBe('signed in')
+  })
+})
+
+describe('the client address behind a proxy', () => {
+  const PROXY = '127.0.0.1'
+  const through = (app: FastifyInstance, remoteAddress: string, forwarded: string, password: string) =>
+    app
+      .inject({ method: 'POST', url: LOGIN, payload: { code: CODE, username: 'worker01', password }, remoteAddress, headers: { 'x-forwarded-for': forwarded } })
+      .then((res) => (res.json() as { msg: string }).msg || 'signed in')
+
+  it.each([
+    { name: 'the request came through the trusted proxy', trust: PROXY, remote: PROXY, answer: 'signed in' },
+    { name: 'no proxy is trusted', trust: false as const, remote: PROXY, answer: LOCKED },
+    { name: 'a client that is not the proxy forged the header', trust: PROXY, remote: '10.0.0.9', answer: LOCKED },
+  ])('should answer a sign-in forwarded for another address, when $name: $answer', async ({ trust, remote, answer }) => {
+    const app = await accounts(trust)
+    for (let i = 0; i < 5; i++) expect(await through(app, remote, '203.0.113.5', `wrong-${i}`)).toBe('账号或密码错误')
+    expect(await through(app, remote, '198.51.100.7', PASSWORD)).toBe(answer)
   })
 })
 

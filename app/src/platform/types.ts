@@ -75,6 +75,25 @@ export interface Network {
   onChange(listener: (online: boolean) => void): void
 }
 
+/**
+ * Records kept on the phone through reloads, closed apps and sign-outs (IndexedDB in the
+ * browser), for what must never be lost for lack of a network: readings typed in a basement.
+ * Each named store keeps its records in the order they were last put.
+ */
+export interface DurableStore<T> {
+  /** Every record, oldest put first. */
+  all(): Promise<{ key: string; value: T }[]>
+  /** Keeps `value` under `key`; a record of the same key is replaced and becomes the newest. */
+  put(key: string, value: T): Promise<void>
+  /** Removes the record of `key`, only when `when` holds for it if given (checked in the same step). */
+  remove(key: string, when?: (value: T) => boolean): Promise<void>
+}
+/** The durable stores, by name. */
+export type DurableStoreName = 'meter-readings' | 'meter-drafts'
+export interface Durable {
+  store<T>(name: DurableStoreName): DurableStore<T>
+}
+
 export interface Storage {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
@@ -352,6 +371,7 @@ export interface Platform {
   files: Files
   network: Network
   storage: Storage
+  durable: Durable
   ui: Ui
   push: Push
   runtime: Runtime

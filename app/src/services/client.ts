@@ -22,7 +22,8 @@ export interface UploadOptions {
   onProgress?: (percent: number) => void
 }
 
-const SYSTEM_ERROR = '系统异常'
+/** What a failed call shows (and rejects with) when the service gave no message of its own, or no envelope at all. */
+export const SYSTEM_ERROR = '系统异常'
 
 /** A copy without the top-level fields that hold null or nothing. */
 export function dropEmpty(args: Record<string, unknown> | undefined): Record<string, unknown> {

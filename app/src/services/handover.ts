@@ -1,4 +1,4 @@
-import type { AssetSummary, Material, PointResult } from '@lyj/contract'
+import type { AssetSummary, Material, MeterRow, PointResult } from '@lyj/contract'
 import { platform } from '../platform'
 import { SESSION_KEYS } from './session'
 
@@ -45,6 +45,8 @@ export interface HandOver {
   isCreated: true
   /** the asset picker's result, from the picker back to the asset list */
   storage_query_data: AssetQueryResult
+  /** the rooms of the meter list still waiting for a reading, in list order: the meter detail steps through them */
+  meterData: MeterRow[]
   /** an invoice application issued or refused on its detail page: the invoice list loads page 1 again when it next shows */
   invoiceHandled: string
 }

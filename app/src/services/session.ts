@@ -26,6 +26,18 @@ export function getUser(): UserRecord | undefined {
   return undefined
 }
 
+/** The signed-in user's id, or null; unlike `getUser` it opens no page. */
+export function signedInUserId(): number | null {
+  const raw = platform().storage.get<unknown>('USER')
+  if (typeof raw !== 'string') return null
+  try {
+    const id = (JSON.parse(raw) as Partial<UserRecord>).userId
+    return typeof id === 'number' ? id : null
+  } catch {
+    return null
+  }
+}
+
 export function setUser(user: UserRecord): void {
   const s = platform().storage
   s.set('TOKEN', user.token)

@@ -9,12 +9,12 @@ import { PROJECTS, room } from './fixtures'
 
 let app: MountedApp
 type Answer = RoomRow[] | Refusal | Promise<RoomRow[] | Refusal>
-async function open(rooms: (q: { search?: string; projectId?: number }) => Answer = () => [room()]) {
+async function open(rooms: (q: { search?: string; projectId?: number }) => Answer = () => [room()], projects = PROJECTS) {
   app = await mountApp({
     address: '/pages/cost/list/index',
     screens: { 'pages/cost/list/index': CostList },
     storage: { TOKEN: 't' },
-    service: { 'projectIndex.project.findList': PROJECTS, 'billIndex.Bill.findByInfo': (q) => rooms(q) },
+    service: { 'projectIndex.project.findList': projects, 'billIndex.Bill.findByInfo': (q) => rooms(q) },
   })
   return app
 }
@@ -113,6 +113,15 @@ describe('the fee collection list', () => {
     await chooseProject('翠湖名苑')
     expect(cards()).toEqual([])
     expect(toasts(app)).toEqual(['请输入关键字'])
+  })
+
+  it('should leave the title blank and search nothing for a user who sees no project', async () => {
+    await open(undefined, [])
+    expect(title()).toBe('')
+    await search('301')
+    expect(asked()).toEqual([])
+    expect(toasts(app)).toEqual(['暂无可查询的项目'])
+    expect(empty()).toBe(true)
   })
 
   it('should keep the rooms shown when a search is refused', async () => {

@@ -6,6 +6,7 @@ import { seedAttendance } from './seed-attendance'
 import { seedOrderYear } from './seed-order-year'
 import { seedCommunity } from './seed-community'
 import { seedFees } from './seed-fees'
+import { seedMeters } from './seed-meters'
 import { seedGroupon } from './seed-groupon'
 import { seedPlans } from './seed-plans'
 import { seedResidents, type DemoHouse } from './seed-residents'
@@ -37,7 +38,7 @@ export interface DemoEstate {
  * The seeds of the other domains, run in order inside the demo's transaction once the core
  * estate stands. A domain adds its seed here.
  */
-const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedFees, seedCommunity, seedOrderYear, seedGroupon, seedAttendance, seedAssets]
+const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedFees, seedCommunity, seedOrderYear, seedGroupon, seedMeters, seedAttendance, seedAssets]
 
 /** True when the database holds no company yet. */
 export const isEmpty = (db: DB) => (db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n === 0

@@ -3,8 +3,9 @@
  * schema names: `true` is no id, `["demo"]` is no text, and a number too large for a double
  * (`1e400`, which JSON reads as Infinity) is no number. A query string holds only texts, so there
  * a number may come as its plain decimal text ("12", "-3", "2.5") and nothing else: "Infinity",
- * "1e3", "0x10", " " and "" stay texts and fail the schema. A field that is a list takes one
- * value or several (`a=1&a=2`); a field that is not a list refuses several.
+ * "1e3", "0x10", " " and "" stay texts and fail the schema (unless it takes "" for "no
+ * filter"). A field that is a list takes one value or several (`a=1&a=2`); a field that is not a
+ * list refuses several.
  *
  * Ajv's own coercion would read "Infinity" and "0x10" as numbers, " " as 0, `true` as 1 and a
  * one-item list as its item; it is off, and this is done instead, planned once per schema.
@@ -26,11 +27,14 @@ type Convert = (value: unknown) => unknown
 
 const DECIMAL = /^-?\d{1,16}(\.\d{1,16})?$/
 
-/** The JSON types a value of the schema may have. */
+/**
+ * The JSON types a value of the schema may have. The empty text of a filter ("no filter") is
+ * not counted as a text: a numeric text beside it still reads as its number.
+ */
 function kinds(s: Schema, out = new Set<string>()): Set<string> {
-  if (typeof s.type === 'string') out.add(s.type)
+  if (typeof s.type === 'string' && !(s.type === 'string' && s.const === '')) out.add(s.type)
   else if (Array.isArray(s.type)) s.type.forEach((t) => out.add(t))
-  if ('const' in s) out.add(typeof s.const)
+  if ('const' in s && s.const !== '') out.add(typeof s.const)
   for (const v of s.enum ?? []) out.add(typeof v)
   for (const sub of [...(s.anyOf ?? []), ...(s.oneOf ?? [])]) kinds(sub, out)
   if (out.has('integer')) out.add('number')

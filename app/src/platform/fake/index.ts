@@ -3,6 +3,8 @@ import { sha256Hex } from '../sha256'
 import type {
   DownloadProgress,
   DownloadRequest,
+  Durable,
+  DurableStore,
   HttpRequest,
   HttpResponse,
   LineLook,
@@ -31,6 +33,43 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): Stor
   }
 }
 
+/**
+ * Durable stores in memory. Hand the same one to a second fake platform to play a reload or a
+ * closed app: what was put stays, everything else starts again. `failing` makes every call fail
+ * (a phone whose browser keeps no records).
+ */
+export function createMemoryDurable() {
+  const stores = new Map<string, { key: string; value: string }[]>()
+  const durable = {
+    failing: false,
+    /** What each store holds, by name, oldest first. */
+    peek: <T>(name: string): { key: string; value: T }[] => (stores.get(name) ?? []).map((r) => ({ key: r.key, value: JSON.parse(r.value) as T })),
+    store<T>(name: string): DurableStore<T> {
+      const rows = () => {
+        if (durable.failing) throw new Error('no durable records here')
+        if (!stores.has(name)) stores.set(name, [])
+        return stores.get(name)!
+      }
+      return {
+        all: async () => rows().map((r) => ({ key: r.key, value: JSON.parse(r.value) as T })),
+        put: async (key, value) => {
+          const list = rows().filter((r) => r.key !== key)
+          stores.set(name, [...list, { key, value: JSON.stringify(value) }])
+        },
+        remove: async (key, when) => {
+          const list = rows()
+          stores.set(
+            name,
+            list.filter((r) => r.key !== key || (when !== undefined && !when(JSON.parse(r.value) as T))),
+          )
+        },
+      }
+    },
+  } satisfies Durable & Record<string, unknown>
+  return durable
+}
+export type MemoryDurable = ReturnType<typeof createMemoryDurable>
+
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 export type FakeUploadHandler = (req: UploadRequest) => UploadResponse | Promise<UploadResponse>
 /** How a scripted download goes: `start` fails at once, `reply` fails without a reply. */
@@ -51,7 +90,7 @@ function readInfo(text: string | undefined): ResourceInfo {
 
 /** A platform for unit tests: memory storage, scripted replies, and a record of what was shown. */
 export function createFakePlatform(
-  opts: { storage?: Record<string, unknown>; handler?: FakeHandler; upload?: FakeUploadHandler; runtime?: Partial<Runtime> } = {},
+  opts: { storage?: Record<string, unknown>; handler?: FakeHandler; upload?: FakeUploadHandler; runtime?: Partial<Runtime>; durable?: MemoryDurable } = {},
 ) {
   const toasts: ToastOptions[] = []
   const modals: string[] = []
@@ -77,6 +116,7 @@ export function createFakePlatform(
     copyFails: false,
   }
   const mediaFake = createFakeMedia()
+  const durable = opts.durable ?? createMemoryDurable()
   let loading: string | null = null
   const loadings: string[] = []
   const fake = {
@@ -85,6 +125,10 @@ export function createFakePlatform(
     requests,
     uploads,
     downloads,
+    /** The durable stores, kept in memory; hand them to the next fake platform to play a reload. */
+    durable,
+    /** The numbers the phone dialled, in order. */
+    dialled,
     /** Local files by path: downloads land here. */
     files,
     /** What the runtime did: packages handed to the installer, resource packages installed, restarts. */
@@ -104,8 +148,6 @@ export function createFakePlatform(
     prefetched: 0,
     /** The live players started, in order: a test asks their `source` and plays their `events`. */
     videos,
-    /** The numbers the phone was asked to dial, in order. */
-    dialled,
     /** Scripted picker, scanner and permissions; the recorders and players made. */
     media: mediaFake.control,
     handler: opts.handler ?? ((): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '', data: null } })),
@@ -161,6 +203,7 @@ export function createFakePlatform(
       onChange: (l) => void networkListeners.push(l),
     },
     storage: createMemoryStorage(opts.storage),
+    durable,
     ui: {
       showToast: async (o) => void toasts.push(o),
       hideToast: () => {},

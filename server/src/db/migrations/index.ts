@@ -9,6 +9,8 @@ import uploadKeeping from './007-upload-keeping'
 import orderCodesPerCompany, { rebuild as rebuildWorkOrders } from './008-order-codes-per-company'
 import residents from './010-residents'
 import fees from './020-fees'
+import meters from './030-meters'
+import ownerMemo from './031-owner-memo'
 import assetBrowser from './040-asset-browser'
 import statistics from './050-statistics'
 import community from './060-community'
@@ -31,6 +33,8 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '008-order-codes-per-company', sql: orderCodesPerCompany, run: rebuildWorkOrders, foreignKeysOff: true },
   { name: '010-residents', sql: residents },
   { name: '020-fees', sql: fees },
+  { name: '030-meters', sql: meters },
+  { name: '031-owner-memo', sql: ownerMemo },
   { name: '040-asset-browser', sql: assetBrowser },
   { name: '050-statistics', sql: statistics },
   { name: '060-community', sql: community },
