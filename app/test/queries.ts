@@ -50,4 +50,7 @@ export async function type(app: MountedApp, field: HTMLInputElement | HTMLTextAr
   await app.settle()
 }
 
+/** What a paged list's indicator at its bottom says ("上拉显示更多", "没有更多数据了"), or null without one. */
+export const loadMore = (root: HTMLElement) => within(root).queryByRole('status', { name: '加载更多' })?.textContent?.trim() ?? null
+
 export const toasts = (app: MountedApp) => app.fake.toasts.map((t) => t.title)

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import Detail from '../../src/pages/express/detail.vue'
 import Express from '../../src/pages/express/index.vue'
 import { mountApp, type MountedApp } from '../mount-page'
+import { loadMore as loadMoreIn, within } from '../queries'
 import { refused, type Refusal, type ServiceTable } from '../service'
 import { deferred } from '../work-orders/fixtures'
 
@@ -66,7 +67,8 @@ const tap = async (label: string, n = 0) => {
   buttons(label)[n]!.click()
   await app.settle()
 }
-const loadMore = () => app.top().querySelector('.load-more')?.textContent?.trim()
+const loadMore = () => loadMoreIn(app.top())
+const cards = () => app.screen().queryAllByRole('article')
 
 afterEach(() => {
   app?.wrapper.unmount()
@@ -77,7 +79,7 @@ describe('the parcel page', () => {
   it('should open on 待接单 with page 1, show each card briefly with 接单, and open an order’s page from its card', async () => {
     await open(service({ [S.toTake]: [page(1, 1, [order(1, S.toTake, { messageNumber: 2 })])] }))
     expect(lists()).toEqual([{ currentPage: 1, pageSize: 10, status: S.toTake }])
-    const card = app.top().querySelector('article')!
+    const card = cards()[0]!
     expect(card.textContent).toContain('1-1-101')
     expect(card.textContent).toContain('待取件:2')
     expect(card.textContent).toContain('收件时间:2024-05-01 08:00:00')
@@ -106,7 +108,7 @@ describe('the parcel page', () => {
     expect(app.fake.modals).toEqual(['确定要接单么？', '确定要接单么？'])
     expect(sent('take-order')).toEqual([{ id: 11 }])
     expect(lists().map((q) => q.currentPage)).toEqual([1, 2, 1])
-    expect(app.top().querySelectorAll('article')).toHaveLength(10)
+    expect(cards()).toHaveLength(10)
     expect(app.fake.toasts).toContainEqual({ title: '接单成功', icon: 'success' })
   })
 
@@ -121,7 +123,10 @@ describe('the parcel page', () => {
     })
     await open(service({ [S.toCollect]: [page(1, 1, [three])] }))
     await tab('待取件')
-    const lines = [...app.top().querySelectorAll('li')].map((li) => li.textContent?.replace(/\s+/g, ''))
+    const lines = app
+      .screen()
+      .getAllByRole('listitem')
+      .map((li) => li.textContent?.replace(/\s+/g, ''))
     expect(lines).toEqual(['快递一取件', '快递二取消取件', '快递三取件'])
     expect(app.top().textContent).toContain('联系电话:13600000000')
     expect(app.top().textContent).toContain('备注:放门口')
@@ -133,7 +138,7 @@ describe('the parcel page', () => {
       { id: 52, pickFlag: F.waiting },
     ])
     // a card being collected or delivered opens nothing
-    app.top().querySelector('article')!.click()
+    cards()[0]!.click()
     await app.settle()
     expect(app.stack.top()!.entry.path).toBe('pages/express/index')
   })
@@ -153,7 +158,11 @@ describe('the parcel page', () => {
     buttons('接单')[0]!.click()
     buttons('接单')[0]!.click()
     await app.settle()
-    const stageButtons = () => [...app.top().querySelectorAll<HTMLButtonElement>('article footer button')]
+    const stageButtons = () =>
+      app
+        .screen()
+        .getAllByRole('group', { name: '订单操作' })
+        .flatMap((g) => within(g).queryAllByRole('button')) as HTMLButtonElement[]
     expect(stageButtons().map((b) => b.disabled)).toEqual([true, true])
     stageButtons()[1]!.click()
     await app.settle()
@@ -184,7 +193,7 @@ describe('the parcel page', () => {
     await tab('待配送')
     late.resolve(page(1, 1, [order(3, S.toCollect)]))
     await app.settle()
-    expect([...app.top().querySelectorAll('article')].map((a) => a.textContent)).toEqual([expect.stringContaining('1-1-109')])
+    expect(cards().map((a) => a.textContent)).toEqual([expect.stringContaining('1-1-109')])
     expect(buttons('送达')).toHaveLength(1)
   })
 
@@ -223,7 +232,7 @@ describe('the parcel page', () => {
     app.stack.call(app.stack.top()!, 'reachBottom')
     await app.settle()
     expect(lists().map((q) => q.currentPage)).toEqual([1, 2, 2])
-    expect(app.top().querySelectorAll('article')).toHaveLength(2)
+    expect(cards()).toHaveLength(2)
   })
 
   it('should empty the list on a pull-down, ask for page 1 again and stop the indicator after 1000 ms whatever the answer', async () => {
@@ -235,7 +244,7 @@ describe('the parcel page', () => {
     p.state.refreshing = true
     app.stack.call(p, 'pullDownRefresh')
     await app.settle()
-    expect(app.top().querySelectorAll('article')).toHaveLength(0)
+    expect(cards()).toHaveLength(0)
     expect(lists()).toEqual([
       { currentPage: 1, pageSize: 10, status: S.toTake },
       { currentPage: 1, pageSize: 10, status: S.toTake },
@@ -259,7 +268,8 @@ describe('the pick-up order page', () => {
     const text = app.top().textContent ?? ''
     for (const t of ['1-1-104', '待取件:1', '收件时间:2024-05-01 08:00:00', '联系电话:13600000000', '备注:<b>易碎</b>', '【中通快递】取件码 4'])
       expect(text).toContain(t)
-    expect(app.top().querySelectorAll('main button')).toHaveLength(0)
-    expect(app.top().querySelector('b')).toBeNull()
+    expect(within(app.screen().getByRole('main')).queryAllByRole('button', { hidden: true })).toHaveLength(0)
+    // shown as text, the remark makes no element of its own
+    expect(app.screen().queryByText('易碎')).toBeNull()
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import Video from '../../src/pages/video/video.vue'
 import { camera } from '../../src/services/config'
 import { mountApp, type MountedApp } from '../mount-page'
+import { button } from '../queries'
 import { refused, type Answer } from '../service'
 
 const STREAM = { url: 'http://localhost/sms/1/hls/2/2_live.m3u8?t=9.x', ttl: 60 }
@@ -17,6 +18,8 @@ async function open(streamReply: Answer<'manageIndex.Video.getStreamUrl'> = STRE
 }
 const text = () => app.top().textContent ?? ''
 const player = () => app.fake.videos.at(-1)!
+const caption = () => app.screen().getByRole('heading', { level: 2 }).textContent
+const retry = () => button(app.top(), '重试')
 
 afterEach(() => {
   app?.wrapper.unmount()
@@ -27,9 +30,9 @@ afterEach(() => {
 describe('the camera page', () => {
   it('should show the caption and start the player on its video, with the service’s signed address', async () => {
     await open()
-    expect(app.top().querySelector('h2')?.textContent).toBe('电梯厅')
+    expect(caption()).toBe('电梯厅')
     expect(app.fake.videos).toHaveLength(1)
-    expect(player().el).toBe(app.top().querySelector('video'))
+    expect(player().el).toBe(app.screen().getByLabelText('电梯厅监控画面'))
     expect(await player().source()).toEqual(STREAM)
     expect(text()).toContain('正在加载...')
     player().events.onPlaying()
@@ -42,10 +45,9 @@ describe('the camera page', () => {
     await open()
     player().events.onError()
     await app.settle()
-    expect(app.top().querySelector('[role="alert"]')?.textContent).toContain('视频暂不可用')
+    expect(app.screen().getByRole('alert').textContent).toContain('视频暂不可用')
     expect(player().destroyed).toBe(true)
-    const retry = [...app.top().querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')!
-    retry.click()
+    retry().click()
     await app.settle()
     expect(app.fake.videos).toHaveLength(2)
     expect(text()).not.toContain('视频暂不可用')
@@ -73,7 +75,7 @@ describe('the camera page', () => {
     const first = player()
     first.events.onError()
     await app.settle()
-    ;[...app.top().querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')!.click()
+    retry().click()
     await app.settle()
     first.events.onError()
     await app.settle()
@@ -84,7 +86,7 @@ describe('the camera page', () => {
     camera.url = 'https://media.example:8443/sms/1/hls/2_3/2_3_live.m3u8'
     camera.caption = '地库入口'
     await open()
-    expect(app.top().querySelector('h2')?.textContent).toBe('地库入口')
+    expect(caption()).toBe('地库入口')
     expect(await player().source()).toEqual({ url: 'https://media.example:8443/sms/1/hls/2_3/2_3_live.m3u8' })
     expect(app.calls('manageIndex.Video.getStreamUrl')).toEqual([])
   })

@@ -2,6 +2,7 @@ import type { Appointment, Paged } from '@lyj/contract'
 import { afterEach, describe, expect, it } from 'vitest'
 import Visitor from '../../src/pages/visitor/visitor.vue'
 import { mountApp, type MountedApp } from '../mount-page'
+import { loadMore as loadMoreIn, within } from '../queries'
 import { refused, type Refusal } from '../service'
 import { deferred } from '../work-orders/fixtures'
 
@@ -46,9 +47,11 @@ async function open(list: (q: Query) => Reply | Promise<Reply>, projects: typeof
   return app
 }
 const asked = () => app.calls('manageIndex.VisitorWeb.getAppointments')
-const cards = () => [...app.top().querySelectorAll('article')]
-const title = () => app.top().querySelector('.tb-text')?.textContent
-const loadMore = () => app.top().querySelector('.load-more')?.textContent?.trim()
+const cards = () => app.screen().queryAllByRole('article')
+const title = () => app.screen().getByRole('heading', { level: 1 }).textContent
+const loadMore = () => loadMoreIn(app.top())
+/** A card's heading: the visitor's name and the badge. */
+const head = (card: HTMLElement) => within(card).getByRole('heading').textContent?.replace(/\s+/g, '')
 const bottom = async () => {
   app.stack.call(app.stack.top()!, 'reachBottom')
   await app.settle()
@@ -61,22 +64,21 @@ describe('the visitor page', () => {
     await open((q) => pageOf(1, Number(q.currentPage)))
     expect(title()).toBe('阳光花园')
     expect(asked()).toEqual([{ currentPage: 1, pageSize: 10, projectId: 1, status: 0 }])
-    expect(app.top().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('预约')
+    expect(app.screen().getByRole('tab', { selected: true }).textContent?.trim()).toBe('预约')
   })
 
   it('should show a booking as its card: badge, photo, room, time, car and phone', async () => {
     await open(() => ({ data: [visit(1), visit(2, { arrived: 1, face1: '', plateNo: '' })], total: 2, pages: 1, pageNum: 1 }))
     const [first, second] = cards() as [HTMLElement, HTMLElement]
-    expect(first.querySelector('header')?.textContent?.replace(/\s+/g, '')).toBe('访客1未到访')
-    expect(first.querySelector('img')?.getAttribute('src')).toBe('http://localhost/demo/faces/1.png')
-    expect([...first.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      '到访房间：1-2-301',
-      '到访时间：2024-05-01\u30009点 -11点',
-      '到访车辆：鲁B12345',
-      '联系电话：13711112222',
-    ])
-    expect(second.querySelector('header')?.textContent?.replace(/\s+/g, '')).toBe('访客2已到访')
-    expect(second.querySelector('img')?.getAttribute('src')).toBe('/static/image/img-no.png')
+    expect(head(first)).toBe('访客1未到访')
+    expect(within(first).getByRole('img').getAttribute('src')).toBe('http://localhost/demo/faces/1.png')
+    expect(
+      within(first)
+        .getAllByRole('listitem')
+        .map((line) => line.textContent),
+    ).toEqual(['到访房间：1-2-301', '到访时间：2024-05-01\u30009点 -11点', '到访车辆：鲁B12345', '联系电话：13711112222'])
+    expect(head(second)).toBe('访客2已到访')
+    expect(within(second).getByRole('img').getAttribute('src')).toBe('/static/image/img-no.png')
     expect(second.textContent).toContain('到访车辆：\uFF0D')
   })
 
@@ -95,7 +97,7 @@ describe('the visitor page', () => {
     await open((q) => pageOf(25, Number(q.currentPage), (id) => visit(id + 100 * Number(q.status))))
     await bottom()
     await bottom()
-    ;[...app.top().querySelectorAll<HTMLElement>('[role="tab"]')][1]!.click()
+    app.screen().getByRole('tab', { name: '历史预约' }).click()
     await app.settle()
     expect(asked().at(-1)).toEqual({ currentPage: 1, pageSize: 10, projectId: 1, status: 1 })
     expect(cards()).toHaveLength(10)
@@ -105,18 +107,18 @@ describe('the visitor page', () => {
   it('should switch project from the title bar’s drop-down, and drop a reply still on its way for the one left', async () => {
     const late = deferred<Reply>()
     await open((q) => (q.projectId === 1 ? late.promise : pageOf(1, 1, (id) => visit(id, { name: '翠湖访客' }))))
-    app.top().querySelector<HTMLElement>('[aria-label="选择项目"]')!.click()
+    app.screen().getByRole('button', { name: '选择项目' }).click()
     await app.settle()
-    const options = [...app.top().querySelectorAll<HTMLElement>('[role="option"]')]
+    const options = app.screen().getAllByRole('option')
     expect(options.map((o) => o.textContent?.trim())).toEqual(['阳光花园', '翠湖名苑'])
     options[1]!.click()
     await app.settle()
     late.resolve(pageOf(1, 1, (id) => visit(id, { name: '阳光访客' })))
     await app.settle()
     expect(title()).toBe('翠湖名苑')
-    expect(app.top().querySelector('[role="listbox"]')).toBeNull()
+    expect(app.screen().queryByRole('listbox', { hidden: true })).toBeNull()
     expect(asked().at(-1)).toEqual({ currentPage: 1, pageSize: 10, projectId: 2, status: 0 })
-    expect(cards().map((c) => c.querySelector('.visitor-card__name')?.textContent)).toEqual(['翠湖访客'])
+    expect(cards()).toEqual([app.screen().getByRole('article', { name: '翠湖访客' })])
   })
 
   it('should leave the page empty with a blank title when the projects cannot be had', async () => {

@@ -11,6 +11,7 @@ describe('myCell', () => {
     const w = mount(myCell, { props: { title: '报修位置', isLink: false } })
     expect(w.text()).toBe('报修位置')
     expect(within(w.element as HTMLElement).queryByTestId('arrow')).toBeNull()
+    // structural: the title's box is the cell's only one
     expect(w.element.children).toHaveLength(1)
   })
 
@@ -27,7 +28,8 @@ describe('myCell', () => {
     const title = '<b onclick="x()">加粗</b>&amp;'
     const w = mount(myCell, { props: { title } })
     expect(w.text()).toBe(title)
-    expect(w.find('b').exists()).toBe(false)
+    // shown as text, the title makes no element of its own
+    expect(within(w.element as HTMLElement).queryByText('加粗')).toBeNull()
   })
 
   it('should emit tp without data and keep the tap from the element around it', async () => {
@@ -51,25 +53,27 @@ describe.each([
     ['warn', '#f5222d'],
   ] as const)('should colour a %s button %s with white text', (type, colour) => {
     const w = mount(Button, { props: { label: '提交', type } })
-    const button = w.get('button')
-    expect(button.text()).toBe('提交')
-    expect(button.element.style.background).toBe(colour)
+    const button = within(w.element as HTMLElement).getByRole('button')
+    expect(button.textContent?.trim()).toBe('提交')
+    expect(button.style.background).toBe(colour)
   })
 
   it('should let the holder take the tap, and take none while disabled', async () => {
     let taps = 0
     const w = mount(Button, { props: { label: '派单' }, attrs: { onClick: () => taps++ } })
-    await w.get('button').trigger('click')
+    const button = () => within(w.element as HTMLElement).getByRole('button', { name: '派单' })
+    button().click()
     expect(taps).toBe(1)
     expect(w.emitted()).not.toHaveProperty('tp')
     await w.setProps({ disabled: true } as never)
-    expect(w.get('button').attributes()).toHaveProperty('disabled')
+    expect(button().hasAttribute('disabled')).toBe(true)
   })
 
   it('should be disabled while loading', () => {
     const w = mount(Button, { props: { label: '提交', loading: true } })
-    expect(w.get('button').attributes('disabled')).toBeDefined()
-    expect(w.get('button').attributes('aria-busy')).toBe('true')
+    const button = within(w.element as HTMLElement).getByRole('button')
+    expect(button.hasAttribute('disabled')).toBe(true)
+    expect(button.getAttribute('aria-busy')).toBe('true')
   })
 })
 
@@ -83,13 +87,14 @@ describe('noData', () => {
   it('should show its picture and the default label when visible', () => {
     const w = mount(noData, { props: { visible: true } })
     expect(w.text()).toBe('暂无内容')
-    expect(w.find('img').exists()).toBe(true)
+    // a decorative picture (alt "") has no role to be found by
+    expect(w.element.querySelector('img')).not.toBeNull()
   })
 
   it('should show nothing when opened as the page components/no-data/no-data', async () => {
     const app = await mountApp({ address: '/components/no-data/no-data', screens: { 'components/no-data/no-data': noData } })
     expect(app.top().dataset.page).toBe('components/no-data/no-data')
-    expect(app.top().querySelector('.page-scroll')!.textContent).toBe('')
+    expect(app.top().textContent).toBe('')
     app.wrapper.unmount()
   })
 })
@@ -194,6 +199,10 @@ describe('myProgress', () => {
         content: ({ item }: { item: { name: string } }) => h('span', `自定义${item.name}`),
       },
     })
-    expect(w.findAll('li').map((s) => s.text())).toEqual(['#1报修自定义报修', '#2派单自定义派单'])
+    expect(
+      within(w.element as HTMLElement)
+        .getAllByRole('listitem')
+        .map((s) => s.textContent?.trim()),
+    ).toEqual(['#1报修自定义报修', '#2派单自定义派单'])
   })
 })

@@ -41,6 +41,7 @@ async function open(table: ServiceTable, storage: Record<string, unknown> = {}) 
   return app
 }
 const home = () => app.stack.pages[0]!
+// the frame's first page is home, whatever covers it (the frame has no roles of its own)
 const homeDom = () => (app.wrapper.element as HTMLElement).querySelector<HTMLElement>(':scope > .page-host')!
 const onHome = () => within(homeDom())
 const counter = (text: string) =>
@@ -69,7 +70,7 @@ describe('home counters', () => {
   it('should show four counters with their counts and the middle total', async () => {
     await open(service({ overview: entries([2, 3, 4, 1, 10]) }))
     expect(['待派工单', '待接工单', '已接工单', '待审工单'].map(count)).toEqual(['2单', '3单', '4单', '1单'])
-    expect(homeDom().querySelector('.counter-circle')!.textContent).toBe('10待处理工单')
+    expect(onHome().getByRole('group', { name: '待处理工单' }).textContent).toBe('10待处理工单')
   })
 
   it.each([
@@ -238,6 +239,8 @@ describe('home links', () => {
 
   it('should show every shortcut picture of the strip', async () => {
     await open(service({ overview: [] }))
-    expect(homeDom().querySelectorAll('.shortcut img')).toHaveLength(10)
+    const shortcuts = within(onHome().getByRole('region', { name: '工作常用' })).getAllByRole('button')
+    // the pictures are decorative (alt ""), with no role: read in each shortcut by tag
+    expect(shortcuts.flatMap((s) => [...s.querySelectorAll('img')])).toHaveLength(10)
   })
 })

@@ -55,7 +55,9 @@ describe('the fault detail', () => {
   it('should keep only the right-hand accept button when the leader question fails', async () => {
     const app = await mountApp({ address: ADDRESS, screens, service: service({ details: [detail({ status: 2 })], leader: 'fail' }) })
     expect(actions(app)).toEqual(['接单'])
-    expect(app.top().querySelector('[role="group"] button')!.previousElementSibling?.tagName).toBe('SPAN')
+    // structural: an empty span holds the left-hand place
+    const accept = within(app.screen().getByRole('group', { name: '工单操作' })).getByRole('button', { name: '接单' })
+    expect(accept.previousElementSibling?.tagName).toBe('SPAN')
   })
 
   it('should show no fields and no actions when the detail fails', async () => {
@@ -97,6 +99,7 @@ describe('the fault detail', () => {
       expect(t).toContain(part)
     expect(t).not.toContain('故障图片')
     expect(t).not.toContain('故障视频')
+    // the avatars are decorative (alt ""), with no role: found by their picture
     expect(app.top().querySelectorAll('img[src="/static/image/avatar.png"]')).toHaveLength(2)
     expect(app.screen().queryByRole('button', { name: '播放语音' })).toBeNull()
   })
@@ -121,7 +124,7 @@ describe('the fault detail', () => {
       { urls: ['https://s/c.jpg'], current: 0 },
     ])
     expect(calls).toEqual(['139'])
-    const video = app.top().querySelector('video')!
+    const video = app.screen().getByLabelText('故障视频1')
     expect([video.getAttribute('src'), video.hasAttribute('controls')]).toEqual(['https://s/v.mp4', true])
     expect(text(app)).toContain('故障图片：')
     expect(text(app)).toContain('故障视频：')

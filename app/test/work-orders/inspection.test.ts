@@ -6,7 +6,7 @@ import InspectItem from '../../src/pages/order/inspect-item/inspect-item.vue'
 import Repair from '../../src/pages/repair/repair.vue'
 import { LEAVE_QUESTION } from '../../src/utils/inspection'
 import { mountApp, type MountedApp } from '../mount-page'
-import { button as buttonOf, buttonsIn, radio as radioOf, row, type } from '../queries'
+import { button as buttonOf, buttonsIn, radio as radioOf, row, type, within } from '../queries'
 import { estate } from '../repair/fixtures'
 import { refused, type ServiceTable } from '../service'
 import { deferred, detail, log } from './fixtures'
@@ -115,7 +115,9 @@ describe('the inspection detail', () => {
       '计划生成',
     ])
       expect(text).toContain(line)
-    const rows = [...app.top().querySelectorAll('button[aria-expanded]')].map((b) => norm(b.textContent))
+    const rows = within(app.screen().getByRole('region', { name: '巡检点' }))
+      .getAllByRole('button', { expanded: false })
+      .map((b) => norm(b.textContent))
     expect(rows).toEqual([
       '1生活水泵01资产所属空间：阳光花园/一期/1号楼',
       '2 2号楼空间所属空间：阳光花园/一期/2号楼'.replace(/\s/g, ''),
@@ -137,8 +139,9 @@ describe('the inspection detail', () => {
       { workorderId: 7, id: 1 },
       { workorderId: 7, id: 2 },
     ])
-    const lists = [...app.top().querySelectorAll('dl[aria-label$="的巡检项"]')]
-    expect(lists.map((l) => [l.getAttribute('aria-label'), norm(l.textContent)])).toEqual([['2号楼的巡检项', '卫生状况:干净']])
+    const shown = app.screen().getByLabelText('2号楼的巡检项')
+    expect(app.screen().getAllByLabelText(/的巡检项$/)).toEqual([shown])
+    expect(norm(shown.textContent)).toBe('卫生状况:干净')
   })
 
   it('should accept with 抢单成功 and open the list on tab 2, sending once for two taps', async () => {
@@ -174,9 +177,12 @@ const openHandling = (handler: ServiceTable = {}, storage: Record<string, unknow
 const counter = (app: MountedApp) => app.screen().getByLabelText('已巡检点数').textContent
 /** The steps marked finished, each as its name and path. */
 const finishedSteps = (app: MountedApp) =>
-  [...app.top().querySelectorAll('li')]
-    .filter((li) => li.querySelector('[aria-label="已完成"]'))
-    .map((li) => norm(li.textContent).slice(norm(li.querySelector('span')?.textContent).length))
+  within(app.screen().getByRole('region', { name: '巡检信息' }))
+    .getAllByRole('listitem')
+    // each step reads its number first
+    .map((li, i) => ({ li, text: norm(li.textContent).slice(String(i + 1).length) }))
+    .filter(({ li }) => within(li).queryByRole('img', { name: '已完成' }))
+    .map(({ text }) => text)
 const scanRow = (app: MountedApp) => row(app.top(), '扫码巡检')
 
 /** Comes back to the handling screen from a check item that stored `result`. */
@@ -355,7 +361,7 @@ describe('the check item', () => {
 
   it('should show a field for each kind of item, the range as the number’s placeholder', async () => {
     const app = await openItem()
-    expect(norm(app.top().querySelector('main span')?.textContent)).toBe('生活水泵01')
+    expect(norm(app.screen().getByRole('heading', { level: 2 }).textContent)).toBe('生活水泵01')
     expect(
       app
         .screen()

@@ -5,7 +5,7 @@ import List from '../../src/pages/order/list/list.vue'
 import MyOrder from '../../src/pages/order/my-order/my-order.vue'
 import type { Paged, WorkOrder } from '@lyj/contract'
 import { mountApp, type MountedApp } from '../mount-page'
-import { within } from '../queries'
+import { loadMore, within } from '../queries'
 import { refused, type ServiceTable } from '../service'
 import { deferred, order, page } from './fixtures'
 
@@ -27,18 +27,11 @@ const answering = (
   'workorderIndex.workOrder.findAppList': (q) => answer(q ?? {}),
 })
 const listCalls = (app: MountedApp) => app.calls('workorderIndex.workOrder.findAppList')
-/** The cards shown, each by its first line. */
-const cardsIn = (el: HTMLElement) =>
-  within(el)
-    .queryAllByRole('button')
-    .filter((b) => b.tagName === 'ARTICLE')
+/** The cards shown: the buttons of the page's content (the tabs are tabs). */
+const cardsIn = (el: HTMLElement) => within(within(el).getByRole('main')).queryAllByRole('button')
+/** The cards shown, each by its first line: a button's content has no roles, so its first paragraph. */
 const cards = (el: HTMLElement) => cardsIn(el).map((a) => a.querySelector('p')?.textContent?.trim())
 const selectedTab = (el: HTMLElement) => within(el).queryByRole('tab', { selected: true })?.textContent ?? null
-const loadMore = (el: HTMLElement) =>
-  within(el)
-    .queryAllByRole('status')
-    .find((s) => !s.classList.contains('no-data'))
-    ?.textContent?.trim()
 
 afterEach(() => vi.useRealTimers())
 
@@ -72,12 +65,8 @@ describe('a work-order card', () => {
     const w = mount(WorkOrderCard, { props: { order: order({ type, priority, typeName: 'T' }) } })
     expect(within(w.element as HTMLElement).queryByRole('img', { name: '紧急' }) !== null).toBe(flame)
     expect(w.get('header').text()).toBe('阳光花园T')
-    expect(
-      w
-        .findAll('span')
-        .find((s) => s.text() === 'T')!
-        .classes(),
-    ).toContain(colour)
+    // the colour is a class of the type label
+    expect([...within(w.element as HTMLElement).getByText('T').classList]).toContain(colour)
   })
 
   it('should show the code, the date part of createDate and the status in its footer', () => {
