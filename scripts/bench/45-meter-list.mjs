@@ -1,34 +1,10 @@
 // The meter list on an estate of 20,000 rooms with two meters each: median latency of
 // `findHouseList` for the pages a reader filters to (a unit, a unit's waiting rooms, a building,
 // a room number in a unit), with the whole project's list and a room search over it beside them.
-import { spawnSync } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { root } from '../ensure.mjs'
-import { benchPort, signInToken, startService, using } from './lib.mjs'
+import { benchPort, generatedFixture, median, signInToken, startService, using } from './lib.mjs'
 
 const API = '/tarvo-saas-manage/api'
 const TARGET_MS = 10
-
-function fixture() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lyj-bench-meters-'))
-  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench/generate-meters.ts'), dataDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  if (r.status !== 0) {
-    fs.rmSync(dataDir, { recursive: true, force: true })
-    throw new Error('the meter fixture generator failed')
-  }
-  return dataDir
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 async function get(url, token) {
   const res = await fetch(url, { headers: { token } })
@@ -63,7 +39,7 @@ async function latency(url, token, n = 200) {
 
 export default () =>
   using(async (keep) => {
-    const svc = keep(await startService({ port: benchPort(14), dataDir: fixture() }))
+    const svc = keep(await startService({ port: benchPort(14), dataDir: generatedFixture('generate-meters.ts', 10, 'lyj-bench-meters-') }))
     const { token } = await signInToken(svc.url, 'desk01')
     const projects = await get(`${svc.url}${API}/project/find/list`, token)
     const big = projects.find((p) => p.name === '星河湾')

@@ -1,6 +1,7 @@
 import { CERTIFICATE, SEX, type OwnerMemo, type OwnerRow } from '@lyj/contract'
 import { describe, expect, it } from 'vitest'
 import { NO_PROJECT_ACCESS } from '../src/routes/estate'
+import { uploadsRepository } from '../src/repositories/uploads'
 import { HOUSE_MISSING, OWNER_CHANGED } from '../src/routes/memos'
 import { house, memo, owner, project, upload, user } from './builders'
 import { as, service } from './helper'
@@ -138,6 +139,17 @@ describe('the owner memo', () => {
     const theirs = upload(db, user(db, { projects: [site] }))
     expect(await desk.call(UPDATE, { houseId: wang.houseId, imgList: [sound.url] })).toMatchObject({ code: 400, msg: '图片不存在或不是您上传的，请重新上传' })
     expect(await desk.call(UPDATE, { houseId: wang.houseId, imgList: [theirs.url] })).toMatchObject({ code: 400 })
+  })
+
+  it('should leave a new photo of a refused save to the sweep, and keep it once a save takes it', async () => {
+    const { db, staff, desk, wang } = await setUp()
+    const fresh = upload(db, staff)
+    const unkept = () => uploadsRepository(db).unkeptBefore(Date.now() + 1)
+    expect(await desk.call(UPDATE, { houseId: wang.houseId, imgList: [fresh.url], contactInfo: '电话' })).toMatchObject({ code: 400, msg: '手机号格式不正确' })
+    expect(unkept()).toContain(fresh.name)
+    expect((await desk.call(UPDATE, { houseId: wang.houseId, imgList: [fresh.url] })).code).toBe(200)
+    expect(unkept()).not.toContain(fresh.name)
+    expect((await desk.call<OwnerMemo>(GET, { houseId: wang.houseId })).data.imgList).toEqual([expect.stringContaining(fresh.path)])
   })
 
   it('should refuse the memo of another house’s owner, and a house the user does not see', async () => {

@@ -45,34 +45,45 @@ export async function memoRoutes(app: FastifyInstance) {
   })
 
   route(app, 'billIndex.UserMemo.updateUserInfo', (b, req) => {
-    const { memo, house } = visibleMemo(b.houseId, req.user.id)
-    if (b.id !== undefined && b.id !== null && b.id !== house.ownerId) throw fail(OWNER_CHANGED)
-
-    // the photos kept from the memo stay; a new one must be the sender's own picture
-    const photos = (b.imgList ?? memo.imgList).map((url) => {
+    const seen = visibleMemo(b.houseId, req.user.id).memo
+    // the photos kept from the memo stay; a new one must be the sender's own picture, checked
+    // here and marked kept only by the write that takes it
+    const sent = b.imgList?.map((url) => {
       const name = storedName(url.trim())
-      const stored = name ? `${FILES_PREFIX}${name}` : url
-      return memo.imgList.includes(stored) ? stored : uploads.own([url], req.user.id, 'image')[0]!
+      return name ? `${FILES_PREFIX}${name}` : url
     })
-    const next: Omit<MemoFields, 'reason'> = {
-      name: b.name?.trim() ?? memo.name,
-      sex: b.sex === undefined ? memo.sex : sexOf(b.sex),
-      contactInfo: b.contactInfo?.trim() ?? memo.contactInfo,
-      certificateType: b.certificateType ?? memo.certificateType,
-      certificateNo: b.certificateNo?.trim() ?? memo.certificateNo,
-      imgList: [...new Set(photos)],
-      remark: b.remark ?? memo.remark,
-    }
-    const changed = (Object.keys(next) as MemoField[]).filter((f) => JSON.stringify(next[f]) !== JSON.stringify(memo[f]))
-    if (changed.length === 0) return null
+    const added = uploads.check(
+      sent?.filter((p) => !seen.imgList.includes(p)),
+      req.user.id,
+      'image',
+    )
 
-    if (next.name === '' && (house.ownerId === null || changed.includes('name'))) throw fail('请输入业主姓名')
-    if (changed.includes('contactInfo') && next.contactInfo !== '' && !PHONE.test(next.contactInfo)) throw fail('手机号格式不正确')
-    if (changed.includes('certificateType') || changed.includes('certificateNo')) {
-      const problem = certificateProblem(next.certificateType, next.certificateNo)
-      if (problem) throw fail(problem)
-    }
-    memos.save(house, { ...next, reason: changeNote(now(), req.user.name, changed) })
-    return null
+    return app.db
+      .transaction(() => {
+        const { memo, house } = visibleMemo(b.houseId, req.user.id)
+        if (b.id !== undefined && b.id !== null && b.id !== house.ownerId) throw fail(OWNER_CHANGED)
+        const next: Omit<MemoFields, 'reason'> = {
+          name: b.name?.trim() ?? memo.name,
+          sex: b.sex === undefined ? memo.sex : sexOf(b.sex),
+          contactInfo: b.contactInfo?.trim() ?? memo.contactInfo,
+          certificateType: b.certificateType ?? memo.certificateType,
+          certificateNo: b.certificateNo?.trim() ?? memo.certificateNo,
+          imgList: sent ? [...new Set(sent)] : memo.imgList,
+          remark: b.remark ?? memo.remark,
+        }
+        const changed = (Object.keys(next) as MemoField[]).filter((f) => JSON.stringify(next[f]) !== JSON.stringify(memo[f]))
+        if (changed.length === 0) return null
+
+        if (next.name === '' && (house.ownerId === null || changed.includes('name'))) throw fail('请输入业主姓名')
+        if (changed.includes('contactInfo') && next.contactInfo !== '' && !PHONE.test(next.contactInfo)) throw fail('手机号格式不正确')
+        if (changed.includes('certificateType') || changed.includes('certificateNo')) {
+          const problem = certificateProblem(next.certificateType, next.certificateNo)
+          if (problem) throw fail(problem)
+        }
+        memos.save(house, { ...next, reason: changeNote(now(), req.user.name, changed) })
+        uploads.keep(added)
+        return null
+      })
+      .immediate()
   })
 }
