@@ -23,6 +23,7 @@ import {
   SpaceRecord,
   SystemNode,
 } from './schemas/estate.ts'
+import { AssetFindBody, AssetOrdersQuery, AssetSummary } from './schemas/assets.ts'
 import { Appointment, AppointmentQuery, ExpressIdQuery, ExpressListQuery, ExpressOrder, PickUpQuery, StreamAddress } from './schemas/community.ts'
 import { AreaEntry, AreaQuery, MeterListQuery, MeterRecordBody, MeterRow } from './schemas/meters.ts'
 import { MemoQuery, MemoUpdate, OwnerMemo, OwnerRow, OwnerSearchQuery } from './schemas/memos.ts'
@@ -63,6 +64,7 @@ import {
 import { ProjectItem } from './schemas/project.ts'
 import { LoginBody, LogoutQuery, UserRecord } from './schemas/session.ts'
 import { CounterEntry, FinishedRateReply, RateQuery, StatisticsWorkOrderReply, StoppageRateReply } from './schemas/statistics.ts'
+import { SignBody, SignPageQuery, SignRecord, SignState, WorkGroupSummary } from './schemas/team.ts'
 import { FileAddress } from './schemas/upload.ts'
 import {
   AssignBody,
@@ -147,7 +149,7 @@ export const catalogue = {
       findMineAppList: get(`${M}/workorder/find-mine-app-list`, { input: MineListQuery, reply: Paged(WorkOrder) }),
       // the my page's counts of the four lists of findMineAppList
       findMineCounts: get(`${M}/workorder/find-mine-counts`, { reply: Type.Array(MineCount) }),
-      findListByAssetId: get(`${M}/workorder/find-list-by-assetId`),
+      findListByAssetId: get(`${M}/workorder/find-list-by-assetId`, { input: AssetOrdersQuery, reply: Paged(WorkOrder) }),
       getDetailById: get(`${M}/workorder/get-detail`, { input: IdQuery, reply: WorkOrderDetail }),
       createStoppage: post(`${M}/workorder/create-stoppage`, { input: CreateStoppageBody, reply: CreateStoppageReply }),
       dispatch: post(`${M}/workorder/dispatch`, { input: DispatchBody, reply: Type.Null() }),
@@ -175,11 +177,9 @@ export const catalogue = {
       ]),
     },
     userSign: {
-      page: get(`${M}/sign/page`),
-      // takes no argument
-      sign: post(`${M}/sign/sign-in-out`),
-      // takes no argument
-      getState: get(`${M}/sign/state`),
+      page: get(`${M}/sign/page`, { input: SignPageQuery, reply: Paged(SignRecord) }),
+      sign: post(`${M}/sign/sign-in-out`, { input: SignBody, reply: SignState }),
+      getState: get(`${M}/sign/state`, { reply: SignState }),
       getUsersState: get(`${M}/sign/users/state`, { input: UsersStateQuery, reply: UsersState }),
     },
     workOrderStatistics: {
@@ -216,8 +216,7 @@ export const catalogue = {
     },
     WorkGroup: {
       checkIsLeader: get(`${M}/user/work-group/check-is-leader`, { input: LeaderQuery, reply: Type.Boolean() }),
-      // takes no argument
-      findByUserId: get(`${M}/user/work-group/find-by-userId`),
+      findByUserId: get(`${M}/user/work-group/find-by-userId`, { reply: Type.Array(WorkGroupSummary) }),
       findGroup: get(`${M}/user/work-group/find-group`, { input: GroupQuery, reply: Type.Array(GroupWithMembers) }),
       findByWorkorderId: get(`${M}/user/work-group/find-by-workorderId`, { input: ByWorkorderQuery, reply: Type.Array(GroupWithMembers) }),
       ...family(`${M}/user/work-group`, ['add', 'deleteGroup', 'findList', 'findUser', 'get', 'getUser', 'update']),
@@ -325,7 +324,7 @@ export const catalogue = {
     asset: {
       list: get(`${M}/project/asset/info`, { input: AssetListQuery, reply: Type.Array(AssetItem) }),
       get: get(`${M}/project/asset/info/get`, { input: AssetGetQuery, reply: AssetReply }),
-      findByAreaSysType: post(`${M}/project/asset/info/find-by-param`),
+      findByAreaSysType: post(`${M}/project/asset/info/find-by-param`, { input: AssetFindBody, reply: Paged(AssetSummary) }),
       ...family('/api/project/asset/info', ['asset', 'assetDetail']),
       ...family(`${M}/project/asset/info`, [
         'find',

@@ -101,12 +101,12 @@ export async function startService({ port = benchPort(0), env = {}, nodeArgs = [
 
 /**
  * A data folder written by the fixture generator `server/bench/<generator>` (run with tsx, given
- * the folder and `count`) before a service starts on it.
+ * the folder and `count`, or each of a list of counts) before a service starts on it.
  */
 export function generatedFixture(generator, count, prefix = 'lyj-bench-fixture-') {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench', generator), dataDir, String(count)], {
+  const r = spawnSync(process.execPath, [tsx, path.join(root, 'server/bench', generator), dataDir, ...[count].flat().map(String)], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
@@ -140,11 +140,15 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-/** Median wall time of `n` requests in a row, after a warm-up; every reply must be a success. */
-export async function latency(url, token, n = 300) {
+/**
+ * Median wall time of `n` requests in a row, after a warm-up; every reply must be a success.
+ * `init`: more of the request (`{ method: 'POST', body }` for an operation taking a body).
+ */
+export async function latency(url, token, n = 300, init = {}) {
+  const headers = { token, ...(init.body ? { 'content-type': 'application/json' } : {}) }
   const once = async () => {
     const t = process.hrtime.bigint()
-    const res = await fetch(url, { headers: { token } })
+    const res = await fetch(url, { ...init, headers })
     const body = await res.json()
     const ms = Number(process.hrtime.bigint() - t) / 1e6
     if (body.code !== 200) throw new Error(`${url}: ${body.msg}`)

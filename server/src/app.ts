@@ -9,9 +9,10 @@ import bounds from './plugins/app/bounds'
 import { installErrorHandling } from './plugins/app/errors'
 import db from './plugins/external/db'
 import openapi from './plugins/external/openapi'
+import { attendanceRoutes } from './routes/attendance'
 import { benchRoutes } from './routes/bench'
 import { centreRoutes } from './routes/centre'
-import { estateRoutes } from './routes/estate'
+import { demoEquipmentRoutes, estateRoutes } from './routes/estate'
 import { feeRoutes } from './routes/fees'
 import { grouponRoutes } from './routes/groupon'
 import { expressRoutes } from './routes/express'
@@ -55,12 +56,14 @@ export async function buildApp(app: FastifyInstance, config: Config) {
   await app.register(centreRoutes, { passwordCost: config.passwordCost, maxFailures: config.maxFailures, failureWindowMs: config.failureWindowMs })
   await app.register(inspectionRoutes)
   await app.register(workGroupRoutes)
+  await app.register(attendanceRoutes)
   await app.register(estateRoutes)
   await app.register(statisticsRoutes)
   await app.register(feeRoutes)
   await app.register(invoiceRoutes)
   await app.register(visitorRoutes)
   await app.register(demoFaceRoutes)
+  await app.register(demoEquipmentRoutes)
   await app.register(expressRoutes)
   await app.register(meterRoutes)
   await app.register(memoRoutes)

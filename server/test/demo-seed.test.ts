@@ -24,12 +24,20 @@ import {
   LIST_TABS,
   MINE_RANGE,
   RANGE,
+  SIGN,
   STATUS,
   TYPE,
   type BillRecord,
   type DictEntry,
   VISITOR_TABS,
   type Appointment,
+  type AssetItem,
+  type AssetSummary,
+  type SignRecord,
+  type SignState,
+  type SystemNode,
+  type UsersState,
+  type WorkGroupSummary,
   type ExpressOrder,
   type GroupWithMembers,
   type MeterRow,
@@ -46,6 +54,8 @@ import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type DB } from '../src/db/database'
 import { DEMO_ACCOUNTS, DEMO_COMPANY, DEMO_PASSWORD, seedDemo } from '../src/db/seed'
+import { DEMO_SIGN_DAYS } from '../src/db/seed-attendance'
+import { dateText } from '../src/lib/time'
 import { certificateProblem } from '../src/domain/owner-memo'
 import { DEMO_DEDUCTED_ORDER } from '../src/db/seed-groupon'
 import { TEST_COST } from './builders'
@@ -55,6 +65,7 @@ type Username = (typeof DEMO_ACCOUNTS)[number]['username']
 let app: FastifyInstance
 const as: Partial<Record<Username, Caller>> = {}
 const account = (u: Username) => as[u]!
+const PAGE = { currentPage: 1, pageSize: 10 }
 
 // the whole demo estate (a year of orders among it) and four sign-ins at the real password cost:
 // seconds on a busy machine, more than a hook's usual ten
@@ -119,6 +130,7 @@ describe('the demo orders', () => {
       { kind: TYPE.inspection, name: '公共区域日常巡检' },
       { kind: TYPE.inspection, name: '消防设施周巡检' },
       { kind: TYPE.maintenance, name: '电梯半月维保' },
+      { kind: TYPE.inspection, name: '泵房周巡检' },
     ])
     const round = app.db.prepare('SELECT id FROM work_order WHERE type = ? AND status = ?').pluck().get(TYPE.inspection, STATUS.toReview) as number
     const points = (await account('leader01').call<WorkOrderDetail>('workorderIndex.workOrder.getDetailById', { id: round })).data.referenceList
@@ -127,6 +139,70 @@ describe('the demo orders', () => {
       [null, true],
       [0, false],
     ])
+  })
+})
+
+describe('the demo’s team and attendance', () => {
+  it('should give leader01 his group on the team screens, with its members signed in or not today', async () => {
+    const leader = account('leader01')
+    const [group, ...others] = (await leader.call<WorkGroupSummary[]>('userIndex.WorkGroup.findByUserId')).data
+    expect([group, others]).toEqual([{ id: expect.any(Number), name: '维修一组', size: 3 }, []])
+    const members = (await leader.call<GroupWithMembers[]>('userIndex.WorkGroup.findGroup', { workGroupId: group!.id })).data[0]!.userList
+    const state = (await leader.call<UsersState>('workorderIndex.userSign.getUsersState', { userIds: members.map((m) => m.id).join(',') })).data
+    // 张建国 and 李明 came in today; 王强 came and left
+    expect(members.map((m) => [m.name, state[m.id] ?? false])).toEqual([
+      ['张建国', true],
+      ['李明', true],
+      ['王强', false],
+    ])
+    const held = (await leader.call<Paged<WorkOrder>>('workorderIndex.workOrder.findAppList', { range: RANGE.inHand, userId: members[1]!.id, ...PAGE })).data
+    expect(held.total).toBeGreaterThan(0)
+  })
+
+  it('should give worker01 a week of clock records before today’s, newest first, signed in now', async () => {
+    const worker = account('worker01')
+    expect((await worker.call<SignState>('workorderIndex.userSign.getState')).data).toEqual({ status: SIGN.in })
+    const records = (await worker.call<Paged<SignRecord>>('workorderIndex.userSign.page', { currentPage: 1, pageSize: 0 })).data.data
+    const days = [...new Set(records.map((r) => r.createTime.slice(0, 10)))]
+    // a day off here and there
+    expect(days.length).toBeGreaterThanOrEqual(DEMO_SIGN_DAYS - 1)
+    expect(days).toEqual([...days].sort().reverse())
+    expect(records[0]).toMatchObject({ status: SIGN.in, createTime: expect.stringMatching(new RegExp(`^${dateText(new Date())}`)) })
+  })
+})
+
+describe('the demo’s assets', () => {
+  const sunny = async () => (await account('worker01').call<ProjectItem[]>('projectIndex.project.findList')).data[0]!
+
+  it('should hold systems with a level below, and assets with and without pictures, drawn by the service', async () => {
+    const worker = account('worker01')
+    const tree = (await worker.call<SystemNode[]>('projectIndex.system.find')).data
+    expect(tree.filter((n) => n.children.length > 0).map((n) => [n.data.name, n.children.map((c) => c.data.name)])).toEqual([
+      ['给排水系统', ['二次供水系统']],
+      ['消防系统', ['自动喷淋系统']],
+    ])
+    const water = tree.find((n) => n.data.name === '给排水系统')!
+    const found = (await worker.call<Paged<AssetSummary>>('projectIndex.asset.findByAreaSysType', { projectId: (await sunny()).id, systemId: water.data.id }))
+      .data.data
+    expect(found.map((a) => a.name)).toContain('二次供水水箱01')
+    expect(found.some((a) => a.images.length === 0) && found.some((a) => a.images.length === 2)).toBe(true)
+    expect(found.every((a) => a.description !== '')).toBe(true)
+    const png = await app.inject({ method: 'GET', url: new URL(found.find((a) => a.images.length)!.images[0]!).pathname })
+    expect([png.statusCode, png.headers['content-type']]).toEqual([200, 'image/png'])
+  })
+
+  it('should give 阳光花园’s 生活水泵01 more than a page of faults, and maintenance and inspection orders', async () => {
+    const worker = account('worker01')
+    const [pump] = (await worker.call<AssetItem[]>('projectIndex.asset.list', { projectId: (await sunny()).id })).data.filter((a) => a.name === '生活水泵01')
+    const totals = []
+    for (const type of [TYPE.fault, TYPE.maintenance, TYPE.inspection])
+      totals.push(
+        (await worker.call<Paged<WorkOrder>>('workorderIndex.workOrder.findListByAssetId', { assetId: pump!.id, type, currentPage: 1, pageSize: 6 })).data,
+      )
+    expect(totals.map((t) => t.total > 0)).toEqual([true, true, true])
+    expect(totals[0]!.pages).toBeGreaterThan(1)
+    const detail = (await worker.call<{ asset: { age: string | null }; imageList: unknown[] }>('projectIndex.asset.get', { id: pump!.id })).data
+    expect([detail.asset.age, detail.imageList.length]).toEqual(['15年', 2])
   })
 })
 

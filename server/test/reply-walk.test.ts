@@ -75,7 +75,19 @@ const site = project(db, { company: firm, name: '花园小区' })
 const place = spaceTree(db, { project: site })
 const pumps = system(db, { company: firm, name: '给排水' })
 const pumpType = deviceType(db, { system: pumps, name: '水泵' })
-const pump = asset(db, { project: site, space: place.floor, type: pumpType, brand: '牌子', model: 'P-1', installDate: '2024-03-01' })
+const pump = asset(db, {
+  project: site,
+  space: place.floor,
+  type: pumpType,
+  brand: '牌子',
+  model: 'P-1',
+  installDate: '2024-03-01',
+  description: '地下室',
+  designLife: '10年',
+  images: ['/demo/assets/1.png'],
+})
+// a system below another: the tree's nodes nest
+system(db, { company: firm, parent: pumps, name: '二次供水' })
 // an asset with no place, system or type: the nulls of a record
 const loose = asset(db, { project: site })
 const noise = problemType(db, { company: firm, name: '异响' })
@@ -213,6 +225,14 @@ const WALK: [Servable, Case][] = [
   ['userIndex.WorkGroup.findByWorkorderId', { who: leader!, input: () => ({ workorderId: inHand.id }) }],
   ['userIndex.WorkGroup.checkIsLeader', { who: leader!, input: () => ({ workGroupId: group.id }) }],
   ['workorderIndex.userSign.getUsersState', { who: leader!, input: () => ({ userIds: `${worker.id},${other.id}` }) }],
+  ['userIndex.WorkGroup.findByUserId', { who: leader! }],
+  ['workorderIndex.userSign.getState', { who: worker }],
+  ['workorderIndex.userSign.page', { who: worker, input: () => ONE }],
+  ['workorderIndex.userSign.sign', { who: other, input: () => ({ targetStatus: 1 }) }],
+  ['projectIndex.asset.findByAreaSysType', { why: 'by system, a page', who: worker, input: () => ({ projectId: site.id, systemId: pumps.id, ...ONE }) }],
+  ['projectIndex.asset.findByAreaSysType', { why: 'by space, all', who: worker, input: () => ({ projectId: site.id, areaId: place.area.id }) }],
+  ['workorderIndex.workOrder.findListByAssetId', { why: 'faults', who: worker, input: () => ({ ...ONE, assetId: pump.id, type: TYPE.fault }) }],
+  ['workorderIndex.workOrder.findListByAssetId', { why: 'maintenance', who: worker, input: () => ({ ...ONE, assetId: pump.id, type: TYPE.maintenance }) }],
 
   ['workorderIndex.workOrderStatistics.overviewMineVerify', { who: leader! }],
   ['workorderIndex.workOrderStatistics.finishedRate', { who: leader!, input: () => ({ startDate: '2024-01-01', endDate: '2030-12-31' }) }],

@@ -1,4 +1,4 @@
-import { STATUS, type GroupWithMembers, type Status, type UsersState } from '@lyj/contract'
+import { STATUS, type GroupWithMembers, type Status, type UsersState, type WorkGroupSummary } from '@lyj/contract'
 import { describe, expect, it } from 'vitest'
 import { workload } from '../src/routes/work-group'
 import { clock, team, user, workOrder, type User } from './builders'
@@ -52,6 +52,21 @@ describe('work groups for dispatch and the team screens', () => {
       ['李明', 4, 3],
       ['王强', 1, 2],
     ])
+  })
+
+  it('should give the team screens the groups the user leads, each with its size, and none to a member', async () => {
+    const { app, db, repairs, security } = await twoGroups()
+    const { other } = outsiders(db, repairs.leader!)
+    // a second group led by the same leader, and a group of another company
+    const night = team(db, { name: '夜班组', leader: repairs.leader, members: 3 })
+    team(db, { company: other, name: '别家维修组' })
+    const led = (u: User) => as(app, u).call<WorkGroupSummary[]>('userIndex.WorkGroup.findByUserId')
+    expect((await led(repairs.leader!)).data).toEqual([
+      { id: repairs.group.id, name: '维修一组', size: 3 },
+      { id: night.group.id, name: '夜班组', size: 4 },
+    ])
+    expect((await led(security.leader!)).data).toEqual([{ id: security.group.id, name: '安防组', size: 2 }])
+    expect((await led(repairs.member)).data).toEqual([])
   })
 
   it.each([

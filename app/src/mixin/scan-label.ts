@@ -22,3 +22,22 @@ export async function scanLabel(): Promise<QrLabel | null> {
   }
   return parseLabel(text) ?? refuse('不可用的二维码')
 }
+
+/**
+ * A scan button's action: scans a label and hands it to `use`. One scan at a time: taps while a
+ * scan (or what `use` does with its label) is still on its way are ignored, so a double tap
+ * never opens the camera or the next page twice.
+ */
+export function scanLabelAction(use: (label: QrLabel) => unknown): () => Promise<void> {
+  let scanning = false
+  return async () => {
+    if (scanning) return
+    scanning = true
+    try {
+      const label = await scanLabel()
+      if (label) await use(label)
+    } finally {
+      scanning = false
+    }
+  }
+}

@@ -41,6 +41,14 @@ export function usePaging<T>(opts: PagingOptions<T>) {
   // not ask for the same page a second time.
   let pending = false
 
+  function apply(page: number, reply: Paged<T>): void {
+    records.value = page === 1 ? reply.data : [...records.value, ...reply.data]
+    total.value = reply.total
+    pages.value = reply.pages
+    currentPage.value = reply.pageNum
+    state.value = reply.pages > reply.pageNum ? 'more' : 'noMore'
+  }
+
   async function load(page: number): Promise<void> {
     const gen = generation
     pending = true
@@ -56,11 +64,7 @@ export function usePaging<T>(opts: PagingOptions<T>) {
         state.value = 'noMore'
         return
       }
-      records.value = page === 1 ? reply.data : [...records.value, ...reply.data]
-      total.value = reply.total
-      pages.value = reply.pages
-      currentPage.value = reply.pageNum
-      state.value = reply.pages > reply.pageNum ? 'more' : 'noMore'
+      apply(page, reply)
     } catch {
       // the service client has shown its message; what is shown stays
       if (gen !== generation) return
@@ -99,6 +103,17 @@ export function usePaging<T>(opts: PagingOptions<T>) {
     return load(1)
   }
 
+  /**
+   * Shows `reply` as page 1, as if it had just arrived: a first page another screen fetched (the
+   * asset picker's). Anything still on its way no longer counts.
+   */
+  function show(reply: Paged<T>): void {
+    generation++
+    pending = false
+    apply(1, reply)
+    settled.value = true
+  }
+
   /** The bottom of the list was reached. */
   function next(): Promise<void> {
     if (pending) return Promise.resolve()
@@ -111,5 +126,5 @@ export function usePaging<T>(opts: PagingOptions<T>) {
 
   if (getCurrentScope()) onScopeDispose(() => void generation++)
 
-  return { records, currentPage, total, pages, state, settled, refresh, next, reset }
+  return { records, currentPage, total, pages, state, settled, refresh, next, reset, show }
 }

@@ -1,4 +1,4 @@
-import type { Material, MeterRow, PointResult } from '@lyj/contract'
+import type { AssetSummary, Material, MeterRow, PointResult } from '@lyj/contract'
 import { platform } from '../platform'
 import { SESSION_KEYS } from './session'
 
@@ -9,6 +9,22 @@ export interface PlanPoint {
   id: number
   /** DIMENSION.asset for an asset, anything else a space */
   type: number
+}
+
+/** What the asset picker found, for the asset list: the first page of a system's or a space's assets. */
+export interface AssetQueryResult {
+  /** the project and the tab (1 by system, 2 by space) it was found for: it applies to nothing else */
+  projectId: number
+  active: number
+  /** the names of the choice's path, outermost first */
+  currentName: string[]
+  /** what was asked: the chosen system's or space's id */
+  systemId?: number
+  areaId?: number
+  /** the first page of assets found, and how many there are */
+  list: AssetSummary[]
+  total: number
+  pages: number
 }
 
 /**
@@ -27,6 +43,8 @@ export interface HandOver {
   plan: PlanPoint
   /** the fault report created an order from `plan`; the check item asks no more */
   isCreated: true
+  /** the asset picker's result, from the picker back to the asset list */
+  storage_query_data: AssetQueryResult
   /** the rooms of the meter list still waiting for a reading, in list order: the meter detail steps through them */
   meterData: MeterRow[]
   /** an invoice application issued or refused on its detail page: the invoice list loads page 1 again when it next shows */

@@ -10,6 +10,7 @@ import {
   onLoad,
   onNavigationBarButtonTap,
   onPullDownRefresh,
+  onReachBottom,
   onReady,
   onShow,
   onUnload,
@@ -151,6 +152,38 @@ describe('the page stack', () => {
     navigateTo('/pages/order/list/list')
     await app.settle()
     expect(app.top().querySelector('[data-pull-refresh]')).not.toBeNull()
+  })
+
+  it('should tell the bottom once per arrival, and again at a bottom that moved down as the page grew', async () => {
+    const reached = vi.fn()
+    const list = defineComponent({
+      setup() {
+        onReachBottom(reached)
+        return () => h('p', 'list')
+      },
+    })
+    const app = await mountApp({ address: '/pages/order/list/list', screens: { 'pages/order/list/list': list } })
+    const scroller = app.top().querySelector<HTMLElement>('.page-scroll')!
+    let height = 1000
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 500 })
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => height })
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(200)
+    expect(reached).toHaveBeenCalledTimes(0)
+    scrollTo(480)
+    scrollTo(500)
+    expect(reached).toHaveBeenCalledTimes(1)
+    // a page appended below; the user jumps straight to the new end
+    height = 1500
+    scrollTo(1000)
+    expect(reached).toHaveBeenCalledTimes(2)
+    // away from the bottom and back
+    scrollTo(300)
+    scrollTo(1000)
+    expect(reached).toHaveBeenCalledTimes(3)
   })
 
   it('should report a tap on a title-bar button with its glyph text', async () => {

@@ -39,7 +39,7 @@ describe('the registry', () => {
   })
 
   it.each([
-    ['a POST with an empty JSON object', () => api.workorderIndex.userSign.sign(), 'POST', '/tarvo-saas-manage/api/sign/sign-in-out', {}],
+    ['a POST with an empty JSON object', () => api.workorderIndex.workOrder.close(), 'POST', '/tarvo-saas-manage/api/workorder/close', {}],
     [
       'a GET with its query',
       () => api.workorderIndex.workOrder.findAppList({ range: 1, currentPage: 1, pageSize: 10 }),

@@ -99,7 +99,7 @@ export const AssetRecord = Type.Object(
     ver: Type.String(),
     /** date taken into use, "yyyy-MM-dd" */
     useDate: Nullable(Type.String()),
-    /** design life; this service keeps none */
+    /** design life as the maker states it ("15年"); null when unknown */
     age: Nullable(Type.String()),
   },
   closed,

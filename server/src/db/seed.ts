@@ -1,6 +1,8 @@
 import { hashPasswordSync, STRONG_COST, type ScryptCost } from '../lib/passwords'
 import { dateText, timeText } from '../lib/time'
 import type { DB } from './database'
+import { seedAssets } from './seed-assets'
+import { seedAttendance } from './seed-attendance'
 import { seedOrderYear } from './seed-order-year'
 import { seedCommunity } from './seed-community'
 import { seedFees } from './seed-fees'
@@ -36,7 +38,7 @@ export interface DemoEstate {
  * The seeds of the other domains, run in order inside the demo's transaction once the core
  * estate stands. A domain adds its seed here.
  */
-const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedFees, seedCommunity, seedOrderYear, seedGroupon, seedMeters]
+const DOMAIN_SEEDS: ((db: DB, estate: DemoEstate) => void)[] = [seedFees, seedCommunity, seedOrderYear, seedGroupon, seedMeters, seedAttendance, seedAssets]
 
 /** True when the database holds no company yet. */
 export const isEmpty = (db: DB) => (db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n === 0

@@ -22,6 +22,9 @@ export function workGroupRepository(db: DB) {
       (SELECT COUNT(*) FROM work_order_user wu JOIN work_order o ON o.id = wu.order_id
         WHERE wu.user_id = u.id AND o.status IN (${STATUS.inHand}, ${STATUS.hungUp})) AS count
     FROM work_group_member m JOIN user u ON u.id = m.user_id WHERE m.group_id = ? ORDER BY u.id`)
+  const ledBy = db.prepare<[companyId: number, leaderId: number], { id: number; name: string; size: number }>(`SELECT g.id, g.name,
+      (SELECT COUNT(*) FROM work_group_member m WHERE m.group_id = g.id) AS size
+    FROM work_group g WHERE g.company_id = ? AND g.leader_id = ? ORDER BY g.id`)
   const leads = db
     .prepare<[groupId: number, companyId: number, userId: number], 1>('SELECT 1 FROM work_group WHERE id = ? AND company_id = ? AND leader_id = ?')
     .pluck()
@@ -42,6 +45,8 @@ export function workGroupRepository(db: DB) {
     all: (companyId: number): GroupRow[] => groups.all(companyId),
     /** One group of the company; null when the company has none of that id. */
     get: (companyId: number, id: number): GroupRow | null => group.get(companyId, id) ?? null,
+    /** The company's groups that `leaderId` leads, each with how many members it has. */
+    ledBy: (companyId: number, leaderId: number) => ledBy.all(companyId, leaderId),
     /** The members of a group with their orders in hand. */
     members: (groupId: number): MemberRow[] => members.all(groupId),
 

@@ -1,9 +1,15 @@
 import type { ProjectItem } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import type { SessionUser } from '../domain/types'
+import { demoEquipment } from '../db/demo-equipment'
+import { systemTree } from '../domain/system-tree'
+import { demoPictures } from '../lib/demo-picture'
 import { fail } from '../lib/errors'
-import { WHOLE_LIST } from '../lib/paging'
+import { fileUrl } from '../lib/files'
+import { publicUrl } from '../lib/origin'
+import { paged, WHOLE_LIST } from '../lib/paging'
 import { route } from '../lib/route'
+import { assetOrdersRepository } from '../repositories/asset-orders'
 import { estateRepository } from '../repositories/estate'
 import { projectRepository } from '../repositories/project'
 
@@ -17,6 +23,7 @@ export const NO_PROJECT_ACCESS = '您无权查看该项目'
 export async function estateRoutes(app: FastifyInstance) {
   const estate = estateRepository(app.db)
   const projects = projectRepository(app.db)
+  const assetOrders = assetOrdersRepository(app.db)
 
   /** The project if the user may see it; otherwise a refusal. */
   function visibleProject(user: SessionUser, id: number): ProjectItem {
@@ -43,7 +50,7 @@ export async function estateRoutes(app: FastifyInstance) {
     return space
   })
 
-  route(app, 'projectIndex.system.find', (_q, req) => estate.systems(req.user.companyId).map((data) => ({ data, children: [] })))
+  route(app, 'projectIndex.system.find', (_q, req) => systemTree(estate.systems(req.user.companyId)))
 
   route(app, 'projectIndex.deviceDict.find', (_q, req) => estate.deviceTypes(req.user.companyId))
 
@@ -52,13 +59,37 @@ export async function estateRoutes(app: FastifyInstance) {
     return estate.assets(q)
   })
 
-  route(app, 'projectIndex.asset.get', (q, req) => {
-    const row = estate.asset(q.id)
-    if (!row || row.companyId !== req.user.companyId) throw fail('资产不存在')
+  /** The asset in use if the user may see it; otherwise a refusal. */
+  function visibleAsset(user: SessionUser, id: number) {
+    const row = estate.asset(id)
+    if (!row || row.companyId !== user.companyId) throw fail('资产不存在')
     if (row.deleted === 1) throw fail('该资产已删除')
-    visibleProject(req.user, row.projectId)
-    const { companyId: _c, deleted: _d, ...asset } = row
-    return { asset: { ...asset, age: null }, imageList: [] }
+    visibleProject(user, row.projectId)
+    return row
+  }
+
+  route(app, 'projectIndex.asset.get', (q, req) => {
+    const { companyId: _c, deleted: _d, ...asset } = visibleAsset(req.user, q.id)
+    const origin = publicUrl(req)
+    return { asset, imageList: estate.imageList(asset.id).map((i) => ({ id: i.id, url: fileUrl(origin, i.url) })) }
+  })
+
+  // The asset detail's orders: its faults, or the maintenance or inspection orders visiting it.
+  route(app, 'workorderIndex.workOrder.findListByAssetId', (q, req) => assetOrders.page(visibleAsset(req.user, q.assetId), q.type, q.currentPage, q.pageSize))
+
+  // The asset browser: a system's or a space's assets in use, each with what lies below it.
+  route(app, 'projectIndex.asset.findByAreaSysType', (b, req) => {
+    visibleProject(req.user, b.projectId)
+    const currentPage = b.currentPage ?? 1
+    const pageSize = b.pageSize ?? 0
+    const { data, total } = estate.findAssets(
+      { companyId: req.user.companyId, projectId: b.projectId, systemId: b.systemId, areaId: b.areaId },
+      currentPage,
+      pageSize,
+    )
+    const origin = publicUrl(req)
+    const withAddresses = data.map((a) => ({ ...a, images: a.images.map((u) => fileUrl(origin, u)) }))
+    return paged(withAddresses, total, currentPage, pageSize)
   })
 
   route(app, 'workorderIndex.problemDict.page', (q, req) => {
@@ -69,4 +100,9 @@ export async function estateRoutes(app: FastifyInstance) {
     const data = estate.problems(company, { limit: q.pageSize, offset: (page - 1) * q.pageSize })
     return { data, total, pages: Math.ceil(total / q.pageSize), pageNum: page }
   })
+}
+
+/** The pictures of the demo's equipment (drawn by the service, see db/demo-equipment). */
+export async function demoEquipmentRoutes(app: FastifyInstance) {
+  demoPictures(app, '/demo/assets', demoEquipment)
 }

@@ -2,8 +2,6 @@ import { WORKLOAD, type GroupWithMembers } from '@lyj/contract'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../lib/errors'
 import { route } from '../lib/route'
-import { dateText } from '../lib/time'
-import { attendanceRepository } from '../repositories/attendance'
 import { workGroupRepository, type GroupRow } from '../repositories/work-groups'
 import { workOrderRepository } from '../repositories/work-orders'
 import { NOT_FOUND } from './workorder'
@@ -15,7 +13,6 @@ export const workload = (count: number) => (count === 0 ? WORKLOAD.idle : count 
 export async function workGroupRoutes(app: FastifyInstance) {
   const orders = workOrderRepository(app.db)
   const teams = workGroupRepository(app.db)
-  const attendance = attendanceRepository(app.db)
 
   const withMembers = (list: readonly GroupRow[]): GroupWithMembers[] =>
     list.map((g) => ({ ...g, userList: teams.members(g.id).map((m) => ({ ...m, status: workload(m.count) })) }))
@@ -39,9 +36,6 @@ export async function workGroupRoutes(app: FastifyInstance) {
 
   route(app, 'userIndex.WorkGroup.checkIsLeader', (q, req) => q.workGroupId !== undefined && teams.leads(q.workGroupId, req.user.companyId, req.user.id))
 
-  route(app, 'workorderIndex.userSign.getUsersState', (q, req) => {
-    const ids = [...new Set(q.userIds.split(',').map(Number))]
-    const signedIn = attendance.signedIn(req.user.companyId, ids, dateText(new Date()))
-    return Object.fromEntries([...signedIn].map(([id, yes]) => [String(id), yes]))
-  })
+  // The groups of the team screens: those the user leads.
+  route(app, 'userIndex.WorkGroup.findByUserId', (_q, req) => teams.ledBy(req.user.companyId, req.user.id))
 }

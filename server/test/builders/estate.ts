@@ -144,10 +144,16 @@ export interface System {
   id: number
   companyId: number
   name: string
+  parentId: number | null
 }
-export function system(db: DB, o: { company?: CompanyRef; name?: string } = {}): System {
-  const s = { companyId: theCompany(db, o.company).id, name: o.name ?? `系统${next(db, 'system')}` }
-  return { id: insert(db, 'system', { company_id: s.companyId, name: s.name }), ...s }
+/** A system of the company, or below `parent` (of the parent's company). */
+export function system(db: DB, o: { company?: CompanyRef; name?: string; parent?: System } = {}): System {
+  const s = {
+    companyId: o.parent?.companyId ?? theCompany(db, o.company).id,
+    name: o.name ?? `系统${next(db, 'system')}`,
+    parentId: o.parent?.id ?? null,
+  }
+  return { id: insert(db, 'system', { company_id: s.companyId, name: s.name, parent_id: s.parentId }), ...s }
 }
 
 export interface DeviceType {
@@ -183,6 +189,11 @@ export function asset(
     brand?: string
     model?: string
     installDate?: string
+    description?: string
+    /** design life, "15年" */
+    designLife?: string
+    /** picture addresses, in order */
+    images?: string[]
     deleted?: boolean
   } = {},
 ): Asset {
@@ -205,8 +216,11 @@ export function asset(
     brand: o.brand,
     model: o.model,
     install_date: o.installDate,
+    description: o.description,
+    design_life: o.designLife,
     deleted: o.deleted,
   })
+  o.images?.forEach((url, sort) => insert(db, 'asset_image', { asset_id: id, url, sort }))
   return { id, ...a }
 }
 

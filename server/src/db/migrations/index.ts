@@ -11,6 +11,7 @@ import residents from './010-residents'
 import fees from './020-fees'
 import meters from './030-meters'
 import ownerMemo from './031-owner-memo'
+import assetBrowser from './040-asset-browser'
 import statistics from './050-statistics'
 import community from './060-community'
 import groupon from './070-groupon'
@@ -34,6 +35,7 @@ export const migrations: { name: string; sql: string; run?: (db: DB) => void; fo
   { name: '020-fees', sql: fees },
   { name: '030-meters', sql: meters },
   { name: '031-owner-memo', sql: ownerMemo },
+  { name: '040-asset-browser', sql: assetBrowser },
   { name: '050-statistics', sql: statistics },
   { name: '060-community', sql: community },
   { name: '070-groupon', sql: groupon },

@@ -66,6 +66,8 @@ const FIELD_NAMES: Record<string, string> = {
   bank: '开户银行',
   bankNumber: '银行账号',
   pickFlag: '取件状态',
+  assetId: '资产',
+  targetStatus: '打卡类型',
   areaTypeCode: '区域类型',
   assetType: '表类型',
   buildId: '楼栋',
