@@ -52,6 +52,23 @@ describe('adding pictures', () => {
     expect(fake.media.imageRequests[0]!.count).toBe(5)
   })
 
+  it('should keep one picture on a screen that keeps one: the picker asks for one, extra files are dropped, a second asks to replace', async () => {
+    const up = heldUploads()
+    const { fake, result: cap } = withSetup(() => useUploadImage({ max: 1 }), up.handler)
+    fake.media.pickImages = () => pickedResult([fakePicture(1), fakePicture(2)])
+    await cap.addImage()
+    expect(fake.media.imageRequests.map((r) => r.count)).toEqual([1])
+    expect(up.held).toHaveLength(1)
+    up.held[0]!.answer(up.ok('https://lyj.test/files/one.jpg'))
+    await flushPromises()
+    expect(cap.imageList.value).toEqual(['https://lyj.test/files/one.jpg'])
+    fake.answerModals(false)
+    await cap.addImage()
+    expect(fake.modals).toEqual(['已经有1张图片了,是否清空现有图片？'])
+    expect(cap.imageList.value).toEqual(['https://lyj.test/files/one.jpg'])
+    expect(fake.media.imageRequests).toHaveLength(1)
+  })
+
   it('should ignore the late answer of an upload started before the list was emptied', async () => {
     const { fake, cap, up } = setup()
     fake.media.pickImages = () => pickedResult([fakePicture(1)])
