@@ -67,7 +67,7 @@ const as: Partial<Record<Username, Caller>> = {}
 const account = (u: Username) => as[u]!
 const PAGE = { currentPage: 1, pageSize: 10 }
 
-// the whole demo estate (a year of orders among it) and four sign-ins at the real password cost:
+// the whole demo estate (a year of orders among it) and a sign-in of each account at the real password cost:
 // seconds on a busy machine, more than a hook's usual ten
 beforeAll(async () => {
   app = await service({ seedDemo: true })

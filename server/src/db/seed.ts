@@ -18,6 +18,8 @@ export const DEMO_ACCOUNTS = [
   { username: 'worker01', name: '李明', role: '维修一组组员' },
   { username: 'worker02', name: '王强', role: '维修一组组员' },
   { username: 'desk01', name: '陈晓', role: '客服中心、社区团购团长' },
+  { username: 'leader02', name: '赵刚', role: '安防组组长，团长申请待审核' },
+  { username: 'worker03', name: '孙亮', role: '安防组组员，团长申请未通过' },
 ] as const
 
 /** What the demo estate's core holds, for the seeds of the other domains to build on. */
