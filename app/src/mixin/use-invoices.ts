@@ -3,52 +3,28 @@ import { INVOICE_STATUS, INVOICE_TABS, type InvoiceApplication } from '@lyj/cont
 import { platform } from '../platform'
 import { take } from '../services/handover'
 import { api } from '../services/registry'
-import { usePaging } from './use-paging'
-import { useProjects } from './use-projects'
+import { useProjectTabList } from './use-project-tab-list'
 
 const PAGE_SIZE = 5
 
 /**
- * The invoice list: the chosen project's applications waiting or issued, five at a time, and the
- * issuing of the waiting ones marked. Choosing another project or tab empties the list and starts
- * at page 1; a reply for the project or tab left behind is dropped. Used inside a page's
+ * The invoice list: the chosen project's applications waiting or issued, five at a time (a
+ * project tab list), and the issuing of the waiting ones marked. Used inside a page's
  * `<script setup>`.
  */
 export function useInvoices() {
-  /** the tab's place in the strip, from 1 */
-  const active = ref(1)
-  const status = () => INVOICE_TABS[active.value - 1]?.status ?? INVOICE_STATUS.applied
-  const waiting = computed(() => status() === INVOICE_STATUS.applied)
-  const projects = useProjects({ onChoose: () => void start() })
   const marked = shallowRef<ReadonlySet<string>>(new Set())
-  const paging = usePaging<InvoiceApplication>({
+  const statusOf = (tab: number) => INVOICE_TABS[tab - 1]?.status ?? INVOICE_STATUS.applied
+  const { start, list } = useProjectTabList<InvoiceApplication>({
     pageSize: PAGE_SIZE,
-    fetch: (currentPage, pageSize) => api.billIndex.Invoice.findList({ projectId: projects.current.value!.id, status: status(), currentPage, pageSize }),
+    fetch: (projectId, tab, currentPage, pageSize) => api.billIndex.Invoice.findList({ projectId, status: statusOf(tab), currentPage, pageSize }),
+    onStart: () => (marked.value = new Set()),
   })
-
-  /** Page 1 of the current project and tab; `clear` empties the list at once. */
-  function start({ clear = true } = {}): Promise<void> {
-    marked.value = new Set()
-    if (!projects.current.value) {
-      paging.reset()
-      return Promise.resolve()
-    }
-    return paging.refresh({ clear })
-  }
-
-  /** Opening: the projects, then the first one's waiting applications. */
-  async function open(): Promise<void> {
-    if (await projects.load()) await start()
-  }
+  const waiting = computed(() => statusOf(list.active.value) === INVOICE_STATUS.applied)
 
   /** Back from a detail page that issued or refused an application: it is no longer waiting. */
   function shown(): void {
     if (take('invoiceHandled') !== undefined) void start({ clear: false })
-  }
-
-  function changeTab(n: number) {
-    active.value = n
-    void start()
   }
 
   const isMarked = (a: InvoiceApplication) => marked.value.has(a.code)
@@ -61,14 +37,15 @@ export function useInvoices() {
   const issuing = ref(false)
   /** "开票确认": the marked applications, in list order, are issued after the user confirms. */
   async function issue(): Promise<void> {
-    if (issuing.value || !projects.current.value) return
+    const project = list.current.value
+    if (issuing.value || !project) return
     const ui = platform().ui
-    const list = paging.records.value.filter(isMarked).map((a) => a.code)
-    if (list.length === 0) return void ui.showToast({ title: '请选择数据', icon: 'none' })
+    const codes = list.records.value.filter(isMarked).map((a) => a.code)
+    if (codes.length === 0) return void ui.showToast({ title: '请选择数据', icon: 'none' })
     if (!(await ui.showModal({ content: '确认开票吗？' }))) return
     issuing.value = true
     try {
-      await api.billIndex.Invoice.writeInvoice({ list, status: INVOICE_STATUS.issued, projectId: projects.current.value.id })
+      await api.billIndex.Invoice.writeInvoice({ list: codes, status: INVOICE_STATUS.issued, projectId: project.id })
       void ui.showToast({ title: '开票成功', icon: 'success' })
       void start({ clear: false })
     } catch {
@@ -78,24 +55,5 @@ export function useInvoices() {
     }
   }
 
-  const empty = computed(() => paging.settled.value && paging.records.value.length === 0)
-  return {
-    active,
-    waiting,
-    records: paging.records,
-    state: paging.state,
-    empty,
-    projects: projects.projects,
-    current: projects.current,
-    dropdownOpen: projects.open,
-    choose: projects.choose,
-    open,
-    shown,
-    changeTab,
-    next: () => (projects.current.value ? paging.next() : Promise.resolve()),
-    isMarked,
-    toggle,
-    issuing,
-    issue,
-  }
+  return { ...list, waiting, shown, isMarked, toggle, issuing, issue }
 }
