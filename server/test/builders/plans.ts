@@ -74,11 +74,11 @@ export function plan(
     content: made.content,
     work_group_id: made.groupId,
   })
-  const points = (o.points ?? []).map((spec, sort): PlanPoint => {
-    const [refType, refId] = 'asset' in spec ? ([1, spec.asset.id] as const) : ([2, spec.space.id] as const)
-    const place = 'asset' in spec ? placeOf(db, spec.asset) : { refName: spec.space.name, path: spec.space.pathName }
+  const points = (o.points ?? []).map((wanted, sort): PlanPoint => {
+    const [refType, refId] = 'asset' in wanted ? ([1, wanted.asset.id] as const) : ([2, wanted.space.id] as const)
+    const place = 'asset' in wanted ? placeOf(db, wanted.asset) : { refName: wanted.space.name, path: wanted.space.pathName }
     const pointId = insert(db, 'check_plan_point', { plan_id: id, ref_type: refType, ref_id: refId, sort })
-    const items = spec.items ?? []
+    const items = wanted.items ?? []
     items.forEach((i, n) =>
       insert(db, 'check_item', { point_id: pointId, item_name: i.name, item_type: i.type, item_value: i.value, min: i.min, max: i.max, sort: n }),
     )
